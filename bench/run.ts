@@ -1,0 +1,11 @@
+// Runs every benchmark in turn. Each prints its own figures against a baseline measured
+// in the same run; none of them fails on a figure.
+const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> = [
+  ['bundle', () => import('./bundle.bench')],
+];
+
+for (const [name, load] of benches) {
+  console.log(`\n== ${name}`);
+  const bench = await load();
+  await bench.default();
+}

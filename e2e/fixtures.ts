@@ -1,0 +1,35 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every test fails on a console error or an uncaught exception in the page. */
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      });
+      await use(problems);
+      expect(problems, 'no errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app at a hash address and waits until the stand-in and the first view are up. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(hash ? `./#${hash}` : './');
+  await page.locator('ion-app .ion-page').first().waitFor();
+}
+
+/** The visible page of a state (pages of kept views stay in the document, hidden). */
+export function statePage(page: Page, state: string) {
+  return page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+}
+
+/** Fires the hardware back button the way a phone does. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

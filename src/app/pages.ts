@@ -1,0 +1,15 @@
+import type { Component } from 'vue';
+import type { PageLoader } from './createAppRouter';
+
+const modules = import.meta.glob<{ default: Component }>('../templates/*.vue');
+
+/** The lazily loaded page of `templates/` with this name: every page is its own chunk. */
+export function pageLoader(name: string): PageLoader {
+  const load = modules[`../templates/${name}.vue`];
+  if (!load) throw new Error(`No page "${name}"`);
+  return load;
+}
+
+export async function loadPage(name: string): Promise<Component> {
+  return ((await pageLoader(name)()) as { default: Component }).default;
+}

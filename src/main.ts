@@ -1,0 +1,61 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import App from './App.vue';
+import { registerCoreControllers } from './app/controllers';
+import { createAppRouter } from './app/createAppRouter';
+import { injector } from './app/Injector';
+import { loadPage, pageLoader } from './app/pages';
+import { registerPlatform } from './app/registerPlatform';
+import { registerServices } from './app/services';
+import { startUp } from './app/startUp';
+import type { HttpInterceptor } from './core/HttpInterceptor';
+import { sanitizeHtml } from './core/sanitizeHtml';
+import { Settings } from './core/Settings';
+import { createPlatform } from './platform/createPlatform';
+import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
+import { Navigator } from './platform/navigation/Navigator';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './css/app.css';
+
+Settings.loadSettings();
+
+if (import.meta.env.VITE_STAND_IN === '1') {
+  const { startStandIn } = await import('../devserver/browser');
+  await startStandIn();
+}
+
+const ports = await createPlatform({ pages: loadPage, sanitise: sanitizeHtml });
+registerPlatform(injector, ports);
+registerServices(injector);
+registerCoreControllers(injector);
+injector.get<HttpInterceptor>('HttpInterceptor').install(ports.HttpClient);
+
+const router = createAppRouter(createWebHashHistory(), pageLoader);
+const navigator = new Navigator(router);
+injector.registerValue('Navigator', navigator);
+
+const app = createApp(App)
+  .use(IonicVue, { mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+  .use(router)
+  .provide(NAVIGATOR_KEY, navigator)
+  .provide(INJECTOR_KEY, injector);
+
+await router.isReady();
+app.mount('#app');
+
+void startUp({
+  device: ports.Device,
+  keyboard: ports.Keyboard,
+  statusBar: ports.StatusBar,
+  backButton: ports.BackButton,
+  dialogs: ports.Dialogs,
+  navigation: navigator,
+});

@@ -1,0 +1,66 @@
+export interface PopupButton {
+  text: string;
+  /** "button-positive" and the like: how the button looks. */
+  type?: string;
+  /**
+   * Called on a tap. Its result closes the pop-up with that value; calling
+   * `event.preventDefault()` keeps the pop-up open (a check that failed, say).
+   */
+  onTap?: (event: { preventDefault(): void }, inputs: Record<string, string>) => unknown;
+}
+
+export interface PopupInput {
+  name: string;
+  type?: 'text' | 'password' | 'email' | 'number' | 'tel' | 'textarea';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface PopupOptions {
+  title?: string;
+  subTitle?: string;
+  /** Markup shown as the pop-up's body; it is sanitised before it is shown. */
+  template?: string;
+  inputs?: PopupInput[];
+  buttons: PopupButton[];
+  cssClass?: string;
+}
+
+export interface PromptResult {
+  /** The 1-based index of the button pressed; 0 when the dialog was dismissed. */
+  buttonIndex: number;
+  input1: string;
+}
+
+/** The device's dialogs and the app's pop-ups. */
+export interface Dialogs {
+  /** Answers the 1-based index of the button pressed (0 when dismissed otherwise). */
+  confirm(message: string, title: string, buttons?: string[]): Promise<number>;
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  prompt(message: string, title: string, buttons?: string[], defaultText?: string): Promise<PromptResult>;
+  /** A pop-up with buttons; resolves with what the tapped button's `onTap` returned. */
+  popup(options: PopupOptions): Promise<unknown>;
+}
+
+/** Long toasts at the top of the screen. */
+export interface Toaster {
+  showLongTop(message: string): Promise<void>;
+}
+
+/** The blocking spinner. */
+export interface Spinner {
+  show(message?: string): void;
+  hide(): void;
+}
+
+export interface OverlayHandle<R = unknown> {
+  /** Resolves with the value the overlay was closed with (undefined when dismissed). */
+  result: Promise<R | undefined>;
+  close(value?: R): Promise<void>;
+}
+
+/** Modal views and popovers, each showing one page of `templates/` by name. */
+export interface Overlays {
+  modal<R = unknown>(page: string, props?: Record<string, unknown>): Promise<OverlayHandle<R>>;
+  popover<R = unknown>(page: string, props?: Record<string, unknown>, event?: Event): Promise<OverlayHandle<R>>;
+}

@@ -1,0 +1,26 @@
+import type { AxiosInstance } from 'axios';
+import type { Database } from './Database';
+import type { BackButton, Device, KeyboardControl, NetworkStatus, StatusBarControl, SystemBrowser } from './Device';
+import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
+import type { KeyValueStore } from './KeyValueStore';
+
+/** Every port to the device and the screen framework, under its injector name. */
+export interface PlatformPorts {
+  KeyValueStore: KeyValueStore;
+  Database: Database;
+  HttpClient: AxiosInstance;
+  Dialogs: Dialogs;
+  Toaster: Toaster;
+  Spinner: Spinner;
+  Overlays: Overlays;
+  Device: Device;
+  BackButton: BackButton;
+  NetworkStatus: NetworkStatus;
+  /** Absent where the device has no keyboard interface. */
+  Keyboard: KeyboardControl | null;
+  /** Absent where the device has no status bar to style. */
+  StatusBar: StatusBarControl | null;
+  SystemBrowser: SystemBrowser;
+}
+
+export const DATABASE_NAME = 'korvana.db';

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import type { Component } from 'vue';
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { DATABASE_NAME, type PlatformPorts } from './Platform';
+import { createHttpClient } from './createHttpClient';
+import { IonicDialogs } from './web/IonicDialogs';
+import { IonicOverlays } from './web/IonicOverlays';
+import { IonicSpinner } from './web/IonicSpinner';
+import { IonicToaster } from './web/IonicToaster';
+import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
+
+interface Options {
+  pages: (name: string) => Promise<Component>;
+  sanitise: (html: string) => string;
+}
+
+/**
+ * The ports of the device the app runs on: a phone through the Capacitor bridge, or the
+ * browser. The key-value store is loaded before this resolves, so reads are synchronous.
+ */
+export async function createPlatform(options: Options): Promise<PlatformPorts> {
+  const screen = {
+    Dialogs: new IonicDialogs(options.sanitise),
+    Toaster: new IonicToaster(),
+    Spinner: new IonicSpinner(),
+    Overlays: new IonicOverlays(options.pages),
+    BackButton: new IonicBackButton(),
+    HttpClient: createHttpClient(),
+  };
+  if (Capacitor.isNativePlatform()) {
+    const native = await import('./native/nativePorts');
+    return { ...screen, ...(await native.nativePorts()) };
+  }
+  const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] = await Promise.all([
+    import('./SqlJsDatabase'),
+    import('./web/IndexedDbPersister'),
+    import('./web/IndexedDbKeyValueBackend'),
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+  ]);
+  const keyValues = new MemoryKeyValueStore(new IndexedDbKeyValueBackend());
+  await keyValues.load();
+  return {
+    ...screen,
+    KeyValueStore: keyValues,
+    Database: new SqlJsDatabase(
+      () => sqlJs.default({ locateFile: () => wasm.default }),
+      new IndexedDbPersister(DATABASE_NAME),
+    ),
+    Device: new WebDevice(),
+    NetworkStatus: new WebNetworkStatus(),
+    Keyboard: null,
+    StatusBar: null,
+    SystemBrowser: new WebSystemBrowser(),
+  };
+}

@@ -1,0 +1,31 @@
+/** Route parameters as a screen receives them: texts, an optional one left out as undefined. */
+export type StateParams = Readonly<Record<string, string | undefined>>;
+
+export interface NavEntry {
+  readonly id: number;
+  readonly state: string;
+  readonly params: StateParams;
+  /** The address, "/app/editSupplier/7". */
+  readonly address: string;
+  /** The name of the view that shows this entry (a kept view's name is its cache slot). */
+  viewName: string;
+}
+
+export interface NextViewOptions {
+  /** The next screen starts a new history: it has no back view. */
+  historyRoot?: boolean;
+  /** The next screen gets no back view; the history before it stays. */
+  disableBack?: boolean;
+}
+
+/** What screens use of the navigation: states, the view history and the view cache. */
+export interface Navigation {
+  go(state: string, params?: Record<string, string | number | null | undefined>): Promise<void>;
+  back(): Promise<void>;
+  hasBackView(): boolean;
+  currentStateName(): string | undefined;
+  currentParams(): StateParams;
+  clearHistory(): void;
+  clearCache(): void;
+  nextViewOptions(options: NextViewOptions): void;
+}

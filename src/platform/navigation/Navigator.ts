@@ -1,0 +1,145 @@
+import { reactive } from 'vue';
+import type { RouteLocationNormalized, Router } from 'vue-router';
+import { routeState } from '../../app/routeTable';
+import type { Navigation, NavEntry, NextViewOptions, StateParams } from './Navigation';
+
+interface CacheSlot {
+  viewName: string;
+  paramsKey: string;
+}
+
+/**
+ * Owns the view history and the view cache over the router.
+ *
+ * - Every entered state becomes the current entry; going back returns to the previous
+ *   one (also when the address of the previous entry is entered some other way, such as
+ *   the browser's own back).
+ * - A state with the cache off gets a fresh view name on every entry, so its page and
+ *   screen are built anew, also when coming back.
+ * - A state with the cache on has one slot: the same view (and screen) is shown again
+ *   while the parameters are the same; other parameters replace the slot.
+ */
+export class Navigator implements Navigation {
+  readonly model = reactive({
+    entries: [] as NavEntry[],
+    current: null as NavEntry | null,
+    /** Names of the views the view cache keeps. */
+    cachedNames: [] as string[],
+  });
+
+  private nextId = 1;
+  private readonly slots = new Map<string, CacheSlot>();
+  private pendingBack = false;
+  private pendingOptions: NextViewOptions | null = null;
+
+  constructor(private readonly router: Router) {
+    router.afterEach((to, _from, failure) => {
+      if (!failure) this.entered(to);
+    });
+  }
+
+  async go(state: string, params: Record<string, string | number | null | undefined> = {}): Promise<void> {
+    const texts: Record<string, string> = {};
+    for (const [name, value] of Object.entries(params)) {
+      if (value !== undefined && value !== null && value !== '') texts[name] = String(value);
+    }
+    await this.router.push({ name: state, params: texts });
+  }
+
+  async back(): Promise<void> {
+    const previous = this.previous();
+    if (!previous) return;
+    this.pendingBack = true;
+    try {
+      const failure = await this.router.push(previous.address);
+      if (failure) this.pendingBack = false;
+    } catch (error) {
+      this.pendingBack = false;
+      throw error;
+    }
+  }
+
+  hasBackView(): boolean {
+    return !!this.previous();
+  }
+
+  currentStateName(): string | undefined {
+    return this.model.current?.state;
+  }
+
+  currentParams(): StateParams {
+    return this.model.current?.params ?? {};
+  }
+
+  /** Forgets the history, the current entry included: the next screen has no back view. */
+  clearHistory(): void {
+    this.model.entries.splice(0);
+  }
+
+  /** Drops every kept view; the current one goes when it is left. */
+  clearCache(): void {
+    this.slots.clear();
+    this.model.cachedNames.splice(0);
+  }
+
+  nextViewOptions(options: NextViewOptions): void {
+    this.pendingOptions = options;
+  }
+
+  private previous(): NavEntry | undefined {
+    const { entries } = this.model;
+    return entries.length > 1 ? entries[entries.length - 2] : undefined;
+  }
+
+  private entered(to: RouteLocationNormalized): void {
+    const state = typeof to.name === 'string' ? to.name : undefined;
+    if (!state) return;
+    const params = normaliseParams(to.params);
+    const address = to.fullPath;
+    const { entries } = this.model;
+    const previous = this.previous();
+    const options = this.pendingOptions;
+    this.pendingOptions = null;
+
+    if (this.pendingBack || (previous && previous.address === address)) {
+      this.pendingBack = false;
+      entries.pop();
+      const back = entries[entries.length - 1];
+      if (back && back.address === address) {
+        back.viewName = this.viewNameFor(state, params);
+        this.model.current = back;
+        return;
+      }
+    }
+    const entry: NavEntry = { id: this.nextId++, state, params, address, viewName: this.viewNameFor(state, params) };
+    if (options?.historyRoot || options?.disableBack) entries.splice(0);
+    entries.push(entry);
+    this.model.current = entries[entries.length - 1];
+  }
+
+  private viewNameFor(state: string, params: StateParams): string {
+    if (!routeState(state)?.cache) return `view-${state}-${this.nextId++}`;
+    const paramsKey = JSON.stringify(params);
+    const slot = this.slots.get(state);
+    if (slot && slot.paramsKey === paramsKey) return slot.viewName;
+    if (slot) this.forgetName(slot.viewName);
+    const viewName = `kept-${state}-${this.nextId++}`;
+    this.slots.set(state, { viewName, paramsKey });
+    this.model.cachedNames.push(viewName);
+    return viewName;
+  }
+
+  private forgetName(name: string): void {
+    const index = this.model.cachedNames.indexOf(name);
+    if (index >= 0) this.model.cachedNames.splice(index, 1);
+  }
+}
+
+function normaliseParams(params: RouteLocationNormalized['params']): StateParams {
+  const result: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(params)) {
+    const text = Array.isArray(value) ? value.join('/') : value;
+    result[name] = text === '' || text === undefined || text === null ? undefined : text;
+  }
+  return Object.freeze(result);
+}

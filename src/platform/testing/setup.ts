@@ -1,0 +1,5 @@
+import { Settings } from '../../core/Settings';
+
+// Node has no page to resolve a relative address against: tests talk to the stand-in
+// server at an absolute one.
+Settings.loadSettings({ VITE_API_BASE: 'http://localhost/service/api/' });

@@ -21,7 +21,7 @@ export { expect };
 /** Opens the app at a hash address and waits until the stand-in and the first view are up. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto(hash ? `./#${hash}` : './');
-  await page.locator('ion-app .ion-page').first().waitFor();
+  await page.locator('body[data-started="true"] ion-app .ion-page').first().waitFor();
 }
 
 /** The visible page of a state (pages of kept views stay in the document, hidden). */

@@ -51,6 +51,11 @@ const app = createApp(App)
 await router.isReady();
 app.mount('#app');
 
+if (import.meta.env.VITE_STAND_IN === '1') {
+  // Lets browser tests reach the app's parts; not in a build for a real server.
+  (window as unknown as { korvana: unknown }).korvana = { injector, navigator };
+}
+
 void startUp({
   device: ports.Device,
   keyboard: ports.Keyboard,
@@ -58,4 +63,4 @@ void startUp({
   backButton: ports.BackButton,
   dialogs: ports.Dialogs,
   navigation: navigator,
-});
+}).then(() => document.body.setAttribute('data-started', 'true'));

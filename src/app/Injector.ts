@@ -71,10 +71,7 @@ export class Injector {
    * ("app.controllers.UserController"); `locals` supply per-instance values such as the
    * route parameters, ahead of the services.
    */
-  instantiateController<T = unknown>(
-    name: string | Constructor<T>,
-    locals: Record<string, unknown> = {},
-  ): T {
+  instantiateController<T = unknown>(name: string | Constructor<T>, locals: Record<string, unknown> = {}): T {
     const full =
       typeof name === 'function'
         ? this.controllerNames.get(name)
@@ -104,6 +101,10 @@ export function registerService(className: string, services: readonly string[], 
 export function registerController(className: string, services: readonly string[], cls: Constructor): void {
   injector.registerController(className, services, cls);
 }
-export function registerDirective(className: string, services: readonly string[], factory: DirectiveFactory): void {
+export function registerDirective(
+  className: string,
+  services: readonly string[],
+  factory: DirectiveFactory,
+): void {
   injector.registerDirective(className, services, factory);
 }

@@ -32,7 +32,9 @@ export async function startUp(ports: StartUpPorts): Promise<void> {
  * On the login screen, or with no previous view, asks whether to leave the app and
  * leaves only on "Ok"; elsewhere goes back one view.
  */
-export async function onHardwareBack(ports: Pick<StartUpPorts, 'device' | 'dialogs' | 'navigation'>): Promise<void> {
+export async function onHardwareBack(
+  ports: Pick<StartUpPorts, 'device' | 'dialogs' | 'navigation'>,
+): Promise<void> {
   const { navigation } = ports;
   if (!navigation.hasBackView() || navigation.currentStateName() === 'login') {
     const button = await ports.dialogs.confirm('Are you sure to exit app?', 'Exit Korvana', ['Ok', 'Cancel']);

@@ -20,7 +20,7 @@ export class HttpInterceptor {
 
   install(client: AxiosInstance): void {
     // Both steps hand on our own response shape: the client's callers receive it as is.
-    client.interceptors.request.use((config) => this.request(config));
+    client.interceptors.request.use((config) => this.request(config), undefined, { synchronous: true });
     client.interceptors.response.use(
       (response) => this.response(response) as unknown as AxiosResponse,
       (error) => this.responseError(error) as unknown as AxiosResponse,

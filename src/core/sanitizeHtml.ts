@@ -1,9 +1,62 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/** Attributes through which an `ion-icon` would fetch a picture from elsewhere. */
+const ICON_SOURCES = new Set(['src', 'icon', 'ios', 'md', 'sanitize']);
+
+const CONFIG: Config = {
+  // Content texts carry icons as Ionic's icon element.
+  ADD_TAGS: ['ion-icon'],
+  ADD_ATTR: ['name'],
+  // No styles and no form controls: a text must not be able to lay itself over the app
+  // or ask for input.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  FORBID_ATTR: ['style'],
+};
+
+let purifier: DOMPurify | null = null;
+
+function getPurifier(): DOMPurify | null {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return null;
+  const instance = createDOMPurify(window);
+  if (!instance.isSupported) return null;
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName === 'ION-ICON' && ICON_SOURCES.has(data.attrName)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    // A link to the outside opens apart from the app's own view.
+    if (node.nodeName === 'A' && /^(https?:|mailto:|tel:)/i.test(node.getAttribute('href') ?? '')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = instance;
+  return purifier;
+}
 
 /**
- * The one gate for outside text shown as markup: scripts, event attributes and
- * `javascript:` links never survive it.
+ * The one gate for outside text shown as markup (content texts, help pages, the server's
+ * translations): scripts, event attributes, styles and `javascript:` links never survive
+ * it; formatting, lists, links and `ion-icon` elements do. Without a document to parse in
+ * (never in the app itself) the text is shown as plain text.
  */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (html === null || html === undefined || html === '') return '';
+  const dom = getPurifier();
+  if (!dom) return escapeHtml(html);
+  return dom.sanitize(String(html), CONFIG) as string;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A value written into markup so that it shows as typed. */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }

@@ -62,5 +62,9 @@ export interface OverlayHandle<R = unknown> {
 /** Modal views and popovers, each showing one page of `templates/` by name. */
 export interface Overlays {
   modal<R = unknown>(page: string, props?: Record<string, unknown>): Promise<OverlayHandle<R>>;
-  popover<R = unknown>(page: string, props?: Record<string, unknown>, event?: Event): Promise<OverlayHandle<R>>;
+  popover<R = unknown>(
+    page: string,
+    props?: Record<string, unknown>,
+    event?: Event,
+  ): Promise<OverlayHandle<R>>;
 }

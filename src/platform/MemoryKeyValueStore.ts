@@ -58,7 +58,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   flush(): Promise<void> {
-    return this.writing.then(() => (this.scheduled || this.pending.size || this.clearPending ? this.flush() : undefined));
+    return this.writing.then(() =>
+      this.scheduled || this.pending.size || this.clearPending ? this.flush() : undefined,
+    );
   }
 
   private queue(key: string, change: Pending): void {
@@ -70,7 +72,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    this.writing = this.writing.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(() => this.write());
+    this.writing = this.writing
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(() => this.write());
   }
 
   private async write(): Promise<void> {
@@ -83,7 +87,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     try {
       if (clear) await backend.deleteAll();
       await Promise.all(
-        changes.map(([key, change]) => (change.op === 'put' ? backend.put(key, change.value) : backend.delete(key))),
+        changes.map(([key, change]) =>
+          change.op === 'put' ? backend.put(key, change.value) : backend.delete(key),
+        ),
       );
     } catch (error) {
       this.lastWriteError = error;

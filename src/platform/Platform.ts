@@ -1,6 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import type { Database } from './Database';
-import type { BackButton, Device, KeyboardControl, NetworkStatus, StatusBarControl, SystemBrowser } from './Device';
+import type {
+  BackButton,
+  Device,
+  KeyboardControl,
+  NetworkStatus,
+  StatusBarControl,
+  SystemBrowser,
+} from './Device';
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { KeyValueStore } from './KeyValueStore';
 

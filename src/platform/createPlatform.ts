@@ -31,13 +31,14 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     const native = await import('./native/nativePorts');
     return { ...screen, ...(await native.nativePorts()) };
   }
-  const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] = await Promise.all([
-    import('./SqlJsDatabase'),
-    import('./web/IndexedDbPersister'),
-    import('./web/IndexedDbKeyValueBackend'),
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
+  const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] =
+    await Promise.all([
+      import('./SqlJsDatabase'),
+      import('./web/IndexedDbPersister'),
+      import('./web/IndexedDbKeyValueBackend'),
+      import('sql.js'),
+      import('sql.js/dist/sql-wasm-browser.wasm?url'),
+    ]);
   const keyValues = new MemoryKeyValueStore(new IndexedDbKeyValueBackend());
   await keyValues.load();
   return {

@@ -8,7 +8,9 @@ export class DatabaseKeyValueBackend implements KeyValueBackend {
   constructor(private readonly db: Database) {}
 
   private table(): Promise<unknown> {
-    this.ready ??= this.db.executeSql('CREATE TABLE IF NOT EXISTS KeyValue (key TEXT PRIMARY KEY, value TEXT)');
+    this.ready ??= this.db.executeSql(
+      'CREATE TABLE IF NOT EXISTS KeyValue (key TEXT PRIMARY KEY, value TEXT)',
+    );
     return this.ready;
   }
 

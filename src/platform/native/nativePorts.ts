@@ -2,13 +2,24 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
-import { NativeDevice, NativeNetworkStatus, NativeSystemBrowser, nativeKeyboard, nativeStatusBar } from './NativeDevice';
+import {
+  NativeDevice,
+  NativeNetworkStatus,
+  NativeSystemBrowser,
+  nativeKeyboard,
+  nativeStatusBar,
+} from './NativeDevice';
 
-type DevicePorts = Omit<PlatformPorts, 'Dialogs' | 'Toaster' | 'Spinner' | 'Overlays' | 'BackButton' | 'HttpClient'>;
+type DevicePorts = Omit<
+  PlatformPorts,
+  'Dialogs' | 'Toaster' | 'Spinner' | 'Overlays' | 'BackButton' | 'HttpClient'
+>;
 
 /** The phone's ports; loaded only inside the native app. */
 export async function nativePorts(): Promise<DevicePorts> {
-  const keyValues = new MemoryKeyValueStore(new DatabaseKeyValueBackend(new CapacitorSqliteDatabase('korvana-kv')));
+  const keyValues = new MemoryKeyValueStore(
+    new DatabaseKeyValueBackend(new CapacitorSqliteDatabase('korvana-kv')),
+  );
   await keyValues.load();
   return {
     KeyValueStore: keyValues,

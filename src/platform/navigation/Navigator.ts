@@ -111,7 +111,13 @@ export class Navigator implements Navigation {
         return;
       }
     }
-    const entry: NavEntry = { id: this.nextId++, state, params, address, viewName: this.viewNameFor(state, params) };
+    const entry: NavEntry = {
+      id: this.nextId++,
+      state,
+      params,
+      address,
+      viewName: this.viewNameFor(state, params),
+    };
     if (options?.historyRoot || options?.disableBack) entries.splice(0);
     entries.push(entry);
     this.model.current = entries[entries.length - 1];

@@ -19,7 +19,10 @@ export function useScreen<T extends ScreenBase>(
 ): T {
   const entry = inject(ENTRY_KEY, null);
   const injector = inject(INJECTOR_KEY, appInjector);
-  const vm = injector.instantiateController<T>(controller, { [STATE_PARAMS]: entry?.params ?? {}, ...locals });
+  const vm = injector.instantiateController<T>(controller, {
+    [STATE_PARAMS]: entry?.params ?? {},
+    ...locals,
+  });
   const instance = getCurrentInstance();
   const router = entry ? useRouter() : null;
   let active = true;
@@ -33,7 +36,9 @@ export function useScreen<T extends ScreenBase>(
   const removeGuard = router?.beforeEach(async () => {
     if (!active) return;
     scroll = await Promise.all(
-      contents().map(async (content: any) => ((await content.getScrollElement?.())?.scrollTop as number) ?? 0),
+      contents().map(
+        async (content: any) => ((await content.getScrollElement?.())?.scrollTop as number) ?? 0,
+      ),
     );
   });
 
@@ -45,7 +50,9 @@ export function useScreen<T extends ScreenBase>(
     }
     vm.viewEnteredAgain?.();
     const saved = scroll;
-    void nextTick(() => contents().forEach((content: any, i) => content.scrollToPoint?.(0, saved[i] ?? 0, 0)));
+    void nextTick(() =>
+      contents().forEach((content: any, i) => content.scrollToPoint?.(0, saved[i] ?? 0, 0)),
+    );
   });
   onDeactivated(() => {
     active = false;

@@ -31,7 +31,12 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss();
   }
 
-  async prompt(message: string, title: string, buttons: string[] = ['OK', 'Cancel'], defaultText = ''): Promise<PromptResult> {
+  async prompt(
+    message: string,
+    title: string,
+    buttons: string[] = ['OK', 'Cancel'],
+    defaultText = '',
+  ): Promise<PromptResult> {
     let buttonIndex = 0;
     let input1 = defaultText;
     const alert = await alertController.create({
@@ -53,7 +58,10 @@ export class IonicDialogs implements Dialogs {
 
   async popup(options: PopupOptions): Promise<unknown> {
     let result: unknown;
-    const message = [options.subTitle ? `<p>${escapeText(options.subTitle)}</p>` : '', options.template ?? ''].join('');
+    const message = [
+      options.subTitle ? `<p>${escapeText(options.subTitle)}</p>` : '',
+      options.template ?? '',
+    ].join('');
     const buttons: AlertButton[] = options.buttons.map((button) => ({
       text: button.text,
       cssClass: button.type,

@@ -22,7 +22,11 @@ export class IonicOverlays implements Overlays {
     return handle.bind(modal);
   }
 
-  async popover<R = unknown>(page: string, props: Record<string, unknown> = {}, event?: Event): Promise<OverlayHandle<R>> {
+  async popover<R = unknown>(
+    page: string,
+    props: Record<string, unknown> = {},
+    event?: Event,
+  ): Promise<OverlayHandle<R>> {
     const component = await this.pages(page);
     const handle = deferredHandle<R>();
     const popover = await popoverController.create({
@@ -56,7 +60,9 @@ function deferredHandle<R>() {
     handle,
     bind(overlay: OverlayElement): OverlayHandle<R> {
       element = overlay;
-      void overlay.onDidDismiss().then((detail) => resolve((closeValue ? closeValue.value : detail.data) as R));
+      void overlay
+        .onDidDismiss()
+        .then((detail) => resolve((closeValue ? closeValue.value : detail.data) as R));
       void overlay.present().then(() => (closeValue ? overlay.dismiss(closeValue.value) : undefined));
       return handle;
     },

@@ -1,0 +1,54 @@
+import { expect, openApp, test } from './fixtures';
+import { inApp } from './helpers';
+
+test('the key-value store keeps its values across a reload, a 26 MB value included', async ({ page }) => {
+  await openApp(page);
+  const written = await inApp(page, async (app) => {
+    const store = app.injector.get('KeyValueStore');
+    const item = (i: number) => ({
+      id: i,
+      code: `CODE-${i}`,
+      name: `Item number ${i} with a longer name`,
+      price: i / 7,
+    });
+    const list = JSON.stringify(Array.from({ length: 250_000 }, (_, i) => item(i)));
+    store.set('kv:Big', list);
+    store.set('kv:AuthToken', 'token-1');
+    store.set('kv:Gone', 'x');
+    store.remove('kv:Gone');
+    await store.flush();
+    return { length: list.length, tail: list.slice(-40) };
+  });
+  expect(written.length).toBeGreaterThan(26_000_000);
+
+  await page.reload();
+  await openApp(page);
+  const read = await inApp(page, (app) => {
+    const store = app.injector.get('KeyValueStore');
+    const big = store.get('kv:Big') ?? '';
+    return {
+      length: big.length,
+      tail: big.slice(-40),
+      token: store.get('kv:AuthToken'),
+      gone: store.get('kv:Gone'),
+    };
+  });
+  expect(read).toEqual({ length: written.length, tail: written.tail, token: 'token-1', gone: null });
+});
+
+test('the device database keeps its rows across a reload', async ({ page }) => {
+  await openApp(page);
+  await inApp(page, async (app) => {
+    const db = app.injector.get('Database');
+    await db.executeSql('CREATE TABLE IF NOT EXISTS Probe (name TEXT)');
+    await db.executeSql('INSERT INTO Probe (name) VALUES (?)', ['kept']);
+    await db.flush();
+  });
+  await page.reload();
+  await openApp(page);
+  const rows = await inApp(page, async (app) => {
+    const result = await app.injector.get('Database').executeSql('SELECT name FROM Probe');
+    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i).name);
+  });
+  expect(rows).toEqual(['kept']);
+});

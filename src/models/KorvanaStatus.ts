@@ -1,0 +1,22 @@
+/** The life-cycle status of accounts, users, master data, documents and jobs (`statusEnum`). */
+export enum KorvanaStatus {
+  NotSet = -1,
+  Active = 1,
+  InActive = 2,
+  Deleted = 3,
+  Expired = 4,
+  Completed = 5,
+  InProgress = 6,
+  Created = 7,
+  Submitted = 8,
+  Received = 9,
+  Invoiced = 10,
+  Voided = 11,
+  PendingPayment = 12,
+  QuotedTransaction = 13,
+  QualityChecked = 14,
+  Delivered = 15,
+  Viewed = 16,
+  Accepted = 17,
+  Declined = 18,
+}

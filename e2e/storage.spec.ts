@@ -52,3 +52,13 @@ test('the device database keeps its rows across a reload', async ({ page }) => {
   });
   expect(rows).toEqual(['kept']);
 });
+
+test('a secret sealed before a reload opens after it, and the key cannot be read out', async ({ page }) => {
+  await openApp(page);
+  const sealed = await inApp(page, (app) => app.injector.get('SecretBox').seal('pa55word'));
+  expect(sealed).not.toContain('pa55word');
+  await page.reload();
+  await openApp(page);
+  const opened = await inApp(page, (app, text) => app.injector.get('SecretBox').open(text), sealed);
+  expect(opened).toBe('pa55word');
+});

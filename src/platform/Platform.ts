@@ -10,6 +10,7 @@ import type {
 } from './Device';
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { KeyValueStore } from './KeyValueStore';
+import type { SecretBox } from './SecretBox';
 
 /** Every port to the device and the screen framework, under its injector name. */
 export interface PlatformPorts {
@@ -28,6 +29,8 @@ export interface PlatformPorts {
   /** Absent where the device has no status bar to style. */
   StatusBar: StatusBarControl | null;
   SystemBrowser: SystemBrowser;
+  /** Seals the remembered password with a key kept by the device's key store. */
+  SecretBox: SecretBox;
 }
 
 export const DATABASE_NAME = 'korvana.db';

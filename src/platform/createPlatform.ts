@@ -7,6 +7,7 @@ import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
+import { webSecretBox } from './web/webSecretBox';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
 
 interface Options {
@@ -53,5 +54,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Keyboard: null,
     StatusBar: null,
     SystemBrowser: new WebSystemBrowser(),
+    SecretBox: webSecretBox(),
   };
 }

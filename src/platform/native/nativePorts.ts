@@ -1,6 +1,7 @@
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
+import { nativeSecretBox } from './nativeSecretBox';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
 import {
   NativeDevice,
@@ -29,5 +30,6 @@ export async function nativePorts(): Promise<DevicePorts> {
     Keyboard: nativeKeyboard(),
     StatusBar: nativeStatusBar(),
     SystemBrowser: new NativeSystemBrowser(),
+    SecretBox: nativeSecretBox(),
   };
 }

@@ -1,0 +1,254 @@
+import type { AxiosInstance } from 'axios';
+import { Injector } from '../../app/Injector';
+import { registerServices } from '../../app/services';
+import type { HttpInterceptor } from '../../core/HttpInterceptor';
+import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
+import type {
+  Dialogs,
+  OverlayHandle,
+  Overlays,
+  PopupOptions,
+  PromptResult,
+  Spinner,
+  Toaster,
+} from '../Dialogs';
+import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
+import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
+import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
+import type { PlatformPorts } from '../Platform';
+import { createHttpClient } from '../createHttpClient';
+import { createTestDatabase } from './nodeDatabase';
+
+/**
+ * Fakes of every port for Node tests. Each records what the code asked of it; answers
+ * are queued by the test (`dialogs.answers.push(1)`), else a default is given.
+ */
+export class FakeDialogs implements Dialogs {
+  readonly shown: Array<{
+    kind: string;
+    message?: string;
+    title?: string;
+    buttons?: string[];
+    options?: PopupOptions;
+  }> = [];
+  /** Button indexes (1-based) for the next confirms and prompts; 2 ("Cancel") when empty. */
+  readonly answers: number[] = [];
+  /** Typed texts for the next prompts. */
+  readonly inputs: string[] = [];
+  /** What the next pop-ups resolve with; when it is a button's text, that button's `onTap` runs. */
+  readonly popupAnswers: unknown[] = [];
+
+  async confirm(message: string, title: string, buttons = ['Ok', 'Cancel']): Promise<number> {
+    this.shown.push({ kind: 'confirm', message, title, buttons });
+    return this.answers.shift() ?? 2;
+  }
+
+  async alert(message: string, title?: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message, title });
+  }
+
+  async prompt(
+    message: string,
+    title: string,
+    buttons = ['OK', 'Cancel'],
+    defaultText = '',
+  ): Promise<PromptResult> {
+    this.shown.push({ kind: 'prompt', message, title, buttons });
+    return { buttonIndex: this.answers.shift() ?? 2, input1: this.inputs.shift() ?? defaultText };
+  }
+
+  async popup(options: PopupOptions): Promise<unknown> {
+    this.shown.push({ kind: 'popup', title: options.title, options });
+    const answer = this.popupAnswers.shift();
+    const button = options.buttons.find((b) => b.text === answer);
+    if (button) return button.onTap?.({ preventDefault: () => undefined }, {});
+    return answer;
+  }
+}
+
+export class FakeToaster implements Toaster {
+  readonly messages: string[] = [];
+  async showLongTop(message: string): Promise<void> {
+    this.messages.push(message);
+  }
+}
+
+export class FakeSpinner implements Spinner {
+  visible = false;
+  shows = 0;
+  show(): void {
+    this.visible = true;
+    this.shows += 1;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+}
+
+export class FakeOverlays implements Overlays {
+  readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
+  /** What the next overlays are closed with. */
+  readonly results: unknown[] = [];
+
+  async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
+    return this.open<R>('modal', page, props);
+  }
+
+  async popover<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
+    return this.open<R>('popover', page, props);
+  }
+
+  private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
+    this.opened.push({ kind, page, props });
+    const value = this.results.shift() as R | undefined;
+    return { result: Promise.resolve(value), close: async () => undefined };
+  }
+}
+
+export class FakeDevice implements Device {
+  readonly isNative = false;
+  exited = 0;
+  async ready(): Promise<void> {}
+  exitApp(): void {
+    this.exited += 1;
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  readonly handlers: Array<{ priority: number; handler: () => void }> = [];
+  register(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return () => this.handlers.splice(this.handlers.indexOf(entry), 1);
+  }
+  /** Runs the handler of the highest priority, as the framework does. */
+  press(): void {
+    [...this.handlers].sort((a, b) => b.priority - a.priority)[0]?.handler();
+  }
+}
+
+export class FakeNetworkStatus implements NetworkStatus {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device reports a change. */
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
+export class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeNavigation implements Navigation {
+  readonly visits: Array<{ state: string; params: Record<string, unknown> }> = [];
+  history: string[] = [];
+  historyCleared = 0;
+  cacheCleared = 0;
+  options: NextViewOptions | null = null;
+  private params: StateParams = {};
+
+  constructor(current = 'login') {
+    this.history = [current];
+  }
+
+  async go(state: string, params: Record<string, string | number | null | undefined> = {}): Promise<void> {
+    this.visits.push({ state, params });
+    if (this.options?.historyRoot || this.options?.disableBack) this.history = [];
+    this.options = null;
+    this.history.push(state);
+    this.params = Object.freeze(
+      Object.fromEntries(
+        Object.entries(params).map(([k, v]) => [k, v === null || v === undefined ? undefined : String(v)]),
+      ),
+    );
+  }
+  async back(): Promise<void> {
+    if (this.history.length > 1) this.history.pop();
+  }
+  hasBackView(): boolean {
+    return this.history.length > 1;
+  }
+  currentStateName(): string | undefined {
+    return this.history[this.history.length - 1];
+  }
+  currentParams(): StateParams {
+    return this.params;
+  }
+  clearHistory(): void {
+    this.historyCleared += 1;
+    this.history = this.history.slice(-1);
+  }
+  clearCache(): void {
+    this.cacheCleared += 1;
+  }
+  nextViewOptions(options: NextViewOptions): void {
+    this.options = options;
+  }
+}
+
+export interface TestPlatform extends PlatformPorts {
+  KeyValueStore: MemoryKeyValueStore;
+  Dialogs: FakeDialogs;
+  Toaster: FakeToaster;
+  Spinner: FakeSpinner;
+  Overlays: FakeOverlays;
+  Device: FakeDevice;
+  BackButton: FakeBackButton;
+  NetworkStatus: FakeNetworkStatus;
+  SystemBrowser: FakeSystemBrowser;
+  HttpClient: AxiosInstance;
+}
+
+/** A secret box whose key lives in memory for the test's run. */
+export function memorySecretBox(): AesGcmSecretBox {
+  let kept: CryptoKey | null = null;
+  return new AesGcmSecretBox(
+    new StoredKeyHolder({ load: async () => kept, save: async (key) => void (kept = key) }),
+  );
+}
+
+export function createTestPlatform(): TestPlatform {
+  return {
+    KeyValueStore: new MemoryKeyValueStore(),
+    Database: createTestDatabase(),
+    HttpClient: createHttpClient(),
+    Dialogs: new FakeDialogs(),
+    Toaster: new FakeToaster(),
+    Spinner: new FakeSpinner(),
+    Overlays: new FakeOverlays(),
+    Device: new FakeDevice(),
+    BackButton: new FakeBackButton(),
+    NetworkStatus: new FakeNetworkStatus(),
+    Keyboard: null,
+    StatusBar: null,
+    SystemBrowser: new FakeSystemBrowser(),
+    SecretBox: memorySecretBox(),
+  };
+}
+
+/**
+ * An injector as the app builds it, over fakes: every service registered, the request
+ * interceptor installed on the HTTP client, and a fake navigation under "Navigator".
+ * Pair it with the stand-in server of devserver/node for calls that reach the server.
+ */
+export function createTestInjector(platform: TestPlatform = createTestPlatform()) {
+  const injector = new Injector();
+  for (const [name, port] of Object.entries(platform)) injector.registerValue(name, port);
+  registerServices(injector);
+  const navigation = new FakeNavigation();
+  injector.registerValue('Navigator', navigation);
+  injector.get<HttpInterceptor>('HttpInterceptor').install(platform.HttpClient);
+  return { injector, platform, navigation };
+}

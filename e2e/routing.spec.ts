@@ -29,3 +29,14 @@ for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
     await expect(page.locator('.app-shell')).toHaveCount(state.placement === 'shell' ? 1 : 0);
   });
 }
+
+for (const [address, state] of [
+  ['/app/viewJob/%E0%A4%A', 'app.viewJob'],
+  ['/%%%', 'login'],
+  ['/app/stockCount/0/extra', 'login'],
+] as const) {
+  test(`a malformed address "#${address}" does not break the app`, async ({ page }) => {
+    await openApp(page, address);
+    await expect(statePage(page, state)).toBeVisible();
+  });
+}

@@ -9,6 +9,7 @@ import type {
   SystemBrowser,
 } from './Device';
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
+import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
 import type { SecretBox } from './SecretBox';
 
@@ -31,6 +32,9 @@ export interface PlatformPorts {
   SystemBrowser: SystemBrowser;
   /** Seals the remembered password with a key kept by the device's key store. */
   SecretBox: SecretBox;
+  Files: Files;
+  FileViewer: FileViewer;
+  Printer: Printer;
 }
 
 export const DATABASE_NAME = 'korvana.db';

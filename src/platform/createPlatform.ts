@@ -8,6 +8,7 @@ import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { webSecretBox } from './web/webSecretBox';
+import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
 
 interface Options {
@@ -40,6 +41,7 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
       import('sql.js'),
       import('sql.js/dist/sql-wasm-browser.wasm?url'),
     ]);
+  const files = new WebFiles();
   const keyValues = new MemoryKeyValueStore(new IndexedDbKeyValueBackend());
   await keyValues.load();
   return {
@@ -55,5 +57,8 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     StatusBar: null,
     SystemBrowser: new WebSystemBrowser(),
     SecretBox: webSecretBox(),
+    Files: files,
+    FileViewer: new WebFileViewer(files),
+    Printer: new WebPrinter(),
   };
 }

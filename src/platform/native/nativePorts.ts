@@ -2,6 +2,7 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
 import { nativeSecretBox } from './nativeSecretBox';
+import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
 import {
   NativeDevice,
@@ -31,5 +32,8 @@ export async function nativePorts(): Promise<DevicePorts> {
     StatusBar: nativeStatusBar(),
     SystemBrowser: new NativeSystemBrowser(),
     SecretBox: nativeSecretBox(),
+    Files: await NativeFiles.create(),
+    FileViewer: new NativeFileViewer(),
+    Printer: new NativePrinter(),
   };
 }

@@ -13,6 +13,7 @@ import type {
   Toaster,
 } from '../Dialogs';
 import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
+import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
@@ -209,6 +210,55 @@ export interface TestPlatform extends PlatformPorts {
   NetworkStatus: FakeNetworkStatus;
   SystemBrowser: FakeSystemBrowser;
   HttpClient: AxiosInstance;
+  Files: FakeFiles;
+  FileViewer: FakeFileViewer;
+  Printer: FakePrinter;
+}
+
+/** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
+export class FakeFiles implements Files {
+  readonly dataDirectory = 'file:///data/';
+  readonly files = new Map<string, string>();
+  writes = 0;
+  failNext: Error | null = null;
+  async writeText(_directory: string, fileName: string, text: string): Promise<void> {
+    this.writes += 1;
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    this.files.set(safeFileName(fileName), text);
+  }
+  async readAsDataUrl(_directory: string, fileName: string, mimeType: string): Promise<string> {
+    const text = this.files.get(safeFileName(fileName));
+    if (text === undefined) throw new Error('File does not exist');
+    return `data:${mimeType};base64,${Buffer.from(text, 'utf8').toString('base64')}`;
+  }
+}
+
+export class FakeFileViewer implements FileViewer {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  failNext: Error | null = null;
+  async open(path: string, mimeType: string): Promise<void> {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    this.opened.push({ path, mimeType });
+  }
+}
+
+export class FakePrinter implements Printer {
+  available = true;
+  readonly printed: string[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async print(html: string): Promise<void> {
+    this.printed.push(html);
+  }
 }
 
 /** A secret box whose key lives in memory for the test's run. */
@@ -235,6 +285,9 @@ export function createTestPlatform(): TestPlatform {
     StatusBar: null,
     SystemBrowser: new FakeSystemBrowser(),
     SecretBox: memorySecretBox(),
+    Files: new FakeFiles(),
+    FileViewer: new FakeFileViewer(),
+    Printer: new FakePrinter(),
   };
 }
 

@@ -1,0 +1,357 @@
+import { toRaw } from 'vue';
+import type { Account } from '../models/Account';
+import type { ConciseAccount } from '../models/ConciseAccount';
+import type { ConciseInventory } from '../models/ConciseInventory';
+import type { ConciseUser } from '../models/ConciseUser';
+import type { Item } from '../models/Item';
+import type { KorvanaPermision } from '../models/KorvanaPermision';
+import type { KeyValueStore } from '../platform/KeyValueStore';
+
+/** The five members of the "User/token" answer that the session keeps; others are ignored. */
+export interface TokenAnswer {
+  access_token?: string | null;
+  /** Seconds; a number or a text holding one. */
+  expires_in?: number | string | null;
+  AccountId?: number | string | null;
+  UserId?: number | string | null;
+  /** An administrator when its text, in lower case, is "true". */
+  IsAdmin?: string | boolean | null;
+}
+
+const KEY = {
+  authToken: 'kv:AuthToken',
+  authTokenExpires: 'kv:AuthTokenExpires',
+  accountId: 'kv:AccountId',
+  userId: 'kv:UserId',
+  isAdmin: 'kv:IsAdmin',
+  accountName: 'kv:AccountName',
+  demoAccount: 'kv:DemoAccount',
+  accountStatus: 'kv:AccountStatus',
+  isGlobalAccount: 'kv:IsGlobalAccount',
+  globalAccountId: 'kv:GlobalAccountId',
+  globalUserId: 'kv:GlobalUserId',
+  allowToAddItemImages: 'kv:AllowToAddItemImages',
+  useRecipeBuilder: 'kv:UseRecipeBuilder',
+  companyRegistration: 'kv:CompanyRegistration',
+  currentUserName: 'kv:CurrentUserName',
+  permissionIds: 'kv:PermissionIds',
+  inventoryList: 'kv:InventoryList',
+  siblingAccounts: 'kv:SiblingAccounts',
+} as const;
+
+/** The fields of a saved item that are copied into its entry of the cached concise item list. */
+const LOCAL_INVENTORY_FIELDS = [
+  'name',
+  'itemCode',
+  'barcode',
+  'categoryTitle',
+  'locationTitle',
+  'custom1',
+  'custom2',
+  'unitCost',
+  'unitPrice',
+  'minimumUnitPrice',
+  'taxId',
+  'thresholdQty',
+  'supplierId',
+  'supplierName',
+  'imagePath',
+] as const satisfies readonly (keyof Item & keyof ConciseInventory)[];
+
+/** The cached concise item list as last read or written, with the exact text it came from. */
+interface InventoryCache {
+  text: string;
+  /** Null when the text is no JSON list: the list reads as absent. */
+  list: ConciseInventory[] | null;
+  /** `text` is exactly `JSON.stringify(list)`, so one entry can be replaced in the text. */
+  ownText: boolean;
+}
+
+/**
+ * What the app remembers about the signed-in user and the current account, kept under
+ * "kv:" keys of the key-value store, plus the network mode and the current account record
+ * in memory. It answers the permission test and holds the cached concise item list.
+ *
+ * Values are stored as text: numbers in decimal, flags as "true"/"false", dates as
+ * ISO-8601 UTC, structures as JSON; an absent value removes its key. Reading never
+ * fails: an absent or unreadable value gives the neutral answer (0, false, "", null).
+ *
+ * The concise item list can hold a whole catalogue (100,000 items are some 26 MB of JSON),
+ * so its parsed form is kept beside the stored text and is parsed again only when the
+ * stored text changes. Callers get their own array; its entries are shared and are not
+ * to be changed in place.
+ */
+export class SecurityService {
+  /** Set only by `setNetworkMode`; not stored. */
+  isNetworkOfflineMode = false;
+  /** The account last passed to `setAccountDetail`; not stored, and kept by `clearSecurityToken`. */
+  currentAccount: Account | null = null;
+
+  private inventory: InventoryCache | null = null;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  setSecurityToken(answer: TokenAnswer): void {
+    const seconds = toNumber(answer.expires_in);
+    this.write(KEY.authToken, answer.access_token);
+    this.write(KEY.authTokenExpires, seconds === null ? null : new Date(Date.now() + seconds * 1000));
+    this.write(KEY.accountId, answer.AccountId);
+    this.write(KEY.userId, answer.UserId);
+    this.write(KEY.isAdmin, answer.IsAdmin);
+  }
+
+  setAccountDetail(account: Account): void {
+    this.currentAccount = account;
+    this.write(KEY.accountName, account.accountName);
+    this.write(KEY.demoAccount, account.isDemoAccount);
+    this.write(KEY.accountStatus, account.statusEnum);
+    this.write(KEY.isGlobalAccount, account.isGlobal);
+    if (account.isGlobal === true) {
+      this.write(KEY.globalAccountId, account.id);
+      this.write(KEY.globalUserId, this.getCurrentUserId());
+    }
+    this.write(KEY.allowToAddItemImages, account.allowToAddItemImages);
+    this.write(KEY.useRecipeBuilder, account.useRecipeBuilder);
+    this.write(KEY.companyRegistration, account.companyRegistration);
+  }
+
+  setCurrentUser(user: ConciseUser): void {
+    this.write(KEY.currentUserName, fullName(user));
+  }
+
+  /** Removes every key of the store, other services' caches included. */
+  clearSecurityToken(): void {
+    this.store.clear();
+    this.inventory = null;
+  }
+
+  getCurrentAccountId(): number {
+    return this.readNumber(KEY.accountId, 0);
+  }
+
+  getCurrentUserId(): number {
+    return this.readNumber(KEY.userId, 0);
+  }
+
+  isDemo(): boolean {
+    return this.readFlag(KEY.demoAccount);
+  }
+
+  getAccountStatus(): number {
+    return this.readNumber(KEY.accountStatus, 0);
+  }
+
+  /** "kv:IsAdmin" is "true" in any letter case. */
+  isAdmin(): boolean {
+    return this.store.get(KEY.isAdmin)?.toLowerCase() === 'true';
+  }
+
+  setUserPermission(permissionIds: string | null | undefined): void {
+    this.write(KEY.permissionIds, permissionIds);
+  }
+
+  /**
+   * Administrators pass always. Otherwise the stored permission text is split at ","
+   * and each piece read as a decimal number (blanks around it ignored, an empty piece
+   * is 0, anything else matches nothing); the test passes when one equals `permission`.
+   */
+  userHasPermission(permission: KorvanaPermision | number): boolean {
+    if (this.isAdmin()) return true;
+    const text = this.store.get(KEY.permissionIds);
+    if (text === null) return false;
+    const asked = Number(permission);
+    return text.split(',').some((piece) => permissionValue(piece) === asked);
+  }
+
+  setInventory(list: ConciseInventory[] | null | undefined): void {
+    if (!Array.isArray(list)) {
+      this.store.remove(KEY.inventoryList);
+      this.inventory = null;
+      return;
+    }
+    // A screen may hand over its reactive list: keep and write the plain records.
+    const own = toRaw(list).map((entry) => toRaw(entry));
+    const text = JSON.stringify(own);
+    this.store.set(KEY.inventoryList, text);
+    this.inventory = { text, list: own, ownText: true };
+  }
+
+  /** The cached concise item list, or null when none is stored or the stored text is no list. */
+  getInventory(): ConciseInventory[] | null {
+    return this.readInventory()?.list?.slice() ?? null;
+  }
+
+  allowToAddItemImages(): boolean {
+    return this.readFlag(KEY.allowToAddItemImages);
+  }
+
+  getAccountName(): string {
+    return this.store.get(KEY.accountName) ?? '';
+  }
+
+  getCurrentUserName(): string {
+    return this.store.get(KEY.currentUserName) ?? '';
+  }
+
+  setNetworkMode(offline: boolean): void {
+    this.isNetworkOfflineMode = offline;
+  }
+
+  isOfflineMode(): boolean {
+    return this.isNetworkOfflineMode;
+  }
+
+  /** A switch to a child account; `currentAccount` stays the signed-in one. */
+  setCurrentAccount(account: ConciseAccount): void {
+    this.write(KEY.accountId, account.id);
+    this.write(KEY.accountName, account.accountName);
+  }
+
+  getGlobalAccountId(): number {
+    return this.readNumber(KEY.globalAccountId, 0);
+  }
+
+  setMappedCurrentUser(user: ConciseUser): void {
+    this.write(KEY.userId, user.id);
+    this.write(KEY.isAdmin, user.isAdmin);
+    this.write(KEY.currentUserName, fullName(user));
+  }
+
+  isGlobalAccount(): boolean {
+    return this.readFlag(KEY.isGlobalAccount);
+  }
+
+  /** The user id kept with the global account, or -1 when the current account is not global. */
+  getGlobalUserId(): number {
+    return this.isGlobalAccount() ? this.readNumber(KEY.globalUserId, 0) : -1;
+  }
+
+  /** Empties the account service's sibling list, so that it is read anew. */
+  resetSiblingAccounts(): void {
+    this.store.remove(KEY.siblingAccounts);
+  }
+
+  isRecipeBuilderAccount(): boolean {
+    return this.readFlag(KEY.useRecipeBuilder);
+  }
+
+  getCompanyRegistration(): string {
+    return this.store.get(KEY.companyRegistration) ?? '';
+  }
+
+  getCurrentAccount(): Account | null {
+    return this.currentAccount;
+  }
+
+  /**
+   * Copies the fifteen listed fields of a just-saved item into the first cached entry of
+   * the same id, then stores the list again. No cached list, or no such entry: nothing
+   * happens (a new item is not added). The entry is replaced by an updated copy, so lists
+   * handed out earlier keep what they showed.
+   */
+  updateInventoryLocally(item: Item): void {
+    const cache = this.readInventory();
+    const list = cache?.list;
+    if (!cache || !list) return;
+    const id = Number(item.id);
+    const index = list.findIndex(
+      (entry) => entry !== null && typeof entry === 'object' && Number(entry.id) === id,
+    );
+    if (index < 0) return;
+
+    const old = list[index];
+    const updated = { ...old } as Record<string, unknown>;
+    for (const field of LOCAL_INVENTORY_FIELDS) updated[field] = item[field] ?? null;
+    const next = list.slice();
+    next[index] = updated as unknown as ConciseInventory;
+
+    const text = cache.ownText ? replaceEntryText(cache.text, old, updated) : null;
+    if (text === null) {
+      this.setInventory(next);
+      return;
+    }
+    this.store.set(KEY.inventoryList, text);
+    this.inventory = { text, list: next, ownText: true };
+  }
+
+  private readInventory(): InventoryCache | null {
+    const text = this.store.get(KEY.inventoryList);
+    if (text === null || text === '') {
+      this.inventory = null;
+      return null;
+    }
+    if (this.inventory?.text !== text) this.inventory = { text, list: parseList(text), ownText: false };
+    return this.inventory;
+  }
+
+  private write(key: string, value: unknown): void {
+    const text = storedText(value);
+    if (text === null) this.store.remove(key);
+    else this.store.set(key, text);
+  }
+
+  private readNumber(key: string, absent: number): number {
+    return toNumber(this.store.get(key)) ?? absent;
+  }
+
+  /** True for any stored value but the empty text, "false" and zero. */
+  private readFlag(key: string): boolean {
+    const text = this.store.get(key)?.trim().toLowerCase();
+    if (text === undefined || text === '' || text === 'false') return false;
+    return toNumber(text) !== 0;
+  }
+}
+
+function storedText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+  return JSON.stringify(value) ?? null;
+}
+
+/** A number, or the number that a text spells; null for anything else. */
+function toNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value.trim());
+  return Number.isFinite(number) ? number : null;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** One piece of a permission text as a number: blanks ignored, empty is 0, else NaN. */
+function permissionValue(piece: string): number {
+  const text = piece.trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : Number.NaN;
+}
+
+function fullName(user: ConciseUser): string {
+  return `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+}
+
+function parseList(text: string): ConciseInventory[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as ConciseInventory[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `text` with one entry's JSON replaced, or null when that entry cannot be told apart.
+ * `text` is the JSON of the whole list, so the old entry's JSON is in it at its place; when
+ * it occurs exactly once that occurrence is the entry. Slicing and joining reuse the large
+ * text instead of writing every other entry again.
+ */
+function replaceEntryText(text: string, old: unknown, updated: unknown): string | null {
+  const before = JSON.stringify(old);
+  const after = JSON.stringify(updated);
+  if (typeof before !== 'string' || typeof after !== 'string') return null;
+  const at = text.indexOf(before);
+  if (at < 0 || text.indexOf(before, at + 1) >= 0) return null;
+  return text.slice(0, at) + after + text.slice(at + before.length);
+}

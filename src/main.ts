@@ -12,6 +12,7 @@ import { startUp } from './app/startUp';
 import type { HttpInterceptor } from './core/HttpInterceptor';
 import { sanitizeHtml } from './core/sanitizeHtml';
 import { Settings } from './core/Settings';
+import { installElements, registerElements } from './elements/register';
 import { createPlatform } from './platform/createPlatform';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
 import { Navigator } from './platform/navigation/Navigator';
@@ -35,6 +36,7 @@ if (import.meta.env.VITE_STAND_IN === '1') {
 const ports = await createPlatform({ pages: loadPage, sanitise: sanitizeHtml });
 registerPlatform(injector, ports);
 registerServices(injector);
+registerElements(injector);
 registerCoreControllers(injector);
 injector.get<HttpInterceptor>('HttpInterceptor').install(ports.HttpClient);
 
@@ -47,6 +49,7 @@ const app = createApp(App)
   .use(router)
   .provide(NAVIGATOR_KEY, navigator)
   .provide(INJECTOR_KEY, injector);
+installElements(app, injector);
 
 await router.isReady();
 app.mount('#app');

@@ -90,11 +90,13 @@ export class TranslationService {
     this.translations = [];
     return this.listByAccount(accountId).then(
       (answer) => {
-        // Anything but a list (or null) would break every later lookup: count it as a failure.
-        if (answer !== null && !Array.isArray(answer)) return Promise.reject(this.translations);
-        this.translations = answer;
-        this.saveTranslationLocally(accountId, answer);
-        return answer;
+        // A JSON null arrives as an absent body: the list becomes absent.
+        const list = answer ?? null;
+        // Anything but a list would break every later lookup: count it as a failure.
+        if (list !== null && !Array.isArray(list)) return Promise.reject(this.translations);
+        this.translations = list;
+        this.saveTranslationLocally(accountId, list);
+        return list;
       },
       () => Promise.reject(this.translations),
     );

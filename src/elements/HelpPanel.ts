@@ -1,0 +1,76 @@
+import { markRaw } from 'vue';
+import type { OverlayHandle, Overlays } from '../platform/Dialogs';
+import type { ContentLookup } from './ContentBuilderElement';
+
+/** The page `help` shows these. */
+export interface HelpPageProps {
+  /** The help text, markup (the page sanitises it). */
+  helpText: string;
+  /** Content text 142 ("Help"). */
+  title: string;
+  /** Content text 138 ("Close"), the caption of the close button. */
+  closeText: string;
+  /** The close button: the host's `closeHelpMe`. */
+  close: () => void;
+}
+
+/** Content keys of the page's own texts. */
+export const HELP_TITLE_KEY = 142;
+export const HELP_CLOSE_KEY = 138;
+
+/**
+ * A screen's help panel: the page `help` as a modal view showing the screen's help text.
+ * `helpMe` looks the text up anew at every opening (a content key, or a fixed text of the
+ * screen), so a refreshed translation list shows at the next opening. While the panel is
+ * open (or opening) a second tap does nothing.
+ */
+export class HelpPanel {
+  /** The panel while it is shown. */
+  helpModal: OverlayHandle | null = null;
+  /** The markup that the panel shows (its latest opening). */
+  helpText = '';
+  private opening = false;
+
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly lookup: ContentLookup,
+    /** A content key, or a function giving the screen's fixed text. */
+    private readonly source: number | (() => string),
+  ) {}
+
+  buildHelpText(): void {
+    this.helpText = typeof this.source === 'number' ? this.content(this.source) : this.source();
+  }
+
+  async helpMe(): Promise<void> {
+    if (this.helpModal || this.opening) return;
+    this.opening = true;
+    try {
+      this.buildHelpText();
+      const props: HelpPageProps = {
+        helpText: this.helpText,
+        title: this.content(HELP_TITLE_KEY),
+        closeText: this.content(HELP_CLOSE_KEY),
+        close: () => void this.closeHelpMe(),
+      };
+      const handle = markRaw(await this.overlays.modal('help', { ...props }));
+      this.helpModal = handle;
+      // Closed by other means (the back button, say): the next tap opens it again.
+      void handle.result.then(() => {
+        if (this.helpModal === handle) this.helpModal = null;
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async closeHelpMe(): Promise<void> {
+    const handle = this.helpModal;
+    this.helpModal = null;
+    await handle?.close();
+  }
+
+  private content(key: number): string {
+    return this.lookup.getByLookupKey(key)?.content ?? '';
+  }
+}

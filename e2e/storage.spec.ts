@@ -62,3 +62,27 @@ test('a secret sealed before a reload opens after it, and the key cannot be read
   const opened = await inApp(page, (app, text) => app.injector.get('SecretBox').open(text), sealed);
   expect(opened).toBe('pa55word');
 });
+
+test('the cached item list of a large catalogue survives a reload', async ({ page }) => {
+  await openApp(page);
+  await inApp(page, async (app) => {
+    const security = app.injector.get('SecurityService');
+    const list = Array.from({ length: 100_000 }, (_, i) => ({
+      id: i + 1,
+      itemCode: `C${i}`,
+      itemName: `Item ${i}`,
+      salePrice: i / 4,
+      currentStock: i % 50,
+    }));
+    security.setInventory(list);
+    await app.injector.get('KeyValueStore').flush();
+  });
+  await page.reload();
+  await openApp(page);
+  const read = await inApp(page, (app) => {
+    const list = app.injector.get('SecurityService').getInventory();
+    return { length: list?.length, last: list?.[list.length - 1] };
+  });
+  expect(read.length).toBe(100_000);
+  expect(read.last).toMatchObject({ id: 100_000, itemCode: 'C99999', salePrice: 99_999 / 4 });
+});

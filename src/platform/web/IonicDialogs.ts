@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/vue';
 import type { AlertButton, AlertInput } from '@ionic/vue';
+import { escapeHtml } from '../../core/sanitizeHtml';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
 
 type Sanitise = (html: string) => string;
@@ -94,11 +95,6 @@ export class IonicDialogs implements Dialogs {
 }
 
 /** Plain text as markup that shows it as typed, line breaks kept. */
-export function escapeText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/\n/g, '<br>');
+function escapeText(text: string): string {
+  return escapeHtml(text).replace(/\n/g, '<br>');
 }

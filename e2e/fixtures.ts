@@ -29,7 +29,22 @@ export function statePage(page: Page, state: string) {
   return page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 }
 
-/** Fires the hardware back button the way a phone does. */
+/**
+ * Fires the hardware back button the way a phone does. The screen framework starts
+ * listening when the page is idle after start-up, so a press it did not hear is repeated
+ * (a press nobody hears changes nothing).
+ */
 export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForFunction(
+    () => {
+      let heard = false;
+      const listener = () => (heard = true);
+      document.addEventListener('ionBackButton', listener);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      return heard;
+    },
+    undefined,
+    { polling: 50 },
+  );
 }

@@ -26,7 +26,8 @@ export class RestClient {
 
   /** A POST with `body` as JSON (no body at all when it is undefined). */
   post<T = any>(path: string, body?: unknown, params?: Params): Promise<HttpResponse<T>> {
-    const headers = body === undefined ? undefined : { 'Content-Type': 'application/json' };
+    // Without a record the request carries no body and so no content type.
+    const headers = { 'Content-Type': body === undefined ? false : 'application/json' };
     const data = body === undefined ? undefined : JSON.stringify(body);
     return this.http.post(this.url(path, params), data, { headers }) as unknown as Promise<HttpResponse<T>>;
   }

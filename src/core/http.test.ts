@@ -190,7 +190,10 @@ describe('REST conventions', () => {
   });
 
   it('a POST without a record sends no body', async () => {
-    const echo = await helper.run<Echo>(rest.post('Echo/Request', undefined, { id: 3 }));
+    const echo = await helper.run<Echo & { contentType: string | null }>(
+      rest.post('Echo/Request', undefined, { id: 3 }),
+    );
     expect(echo.body).toBe('');
+    expect(echo.contentType).toBeNull();
   });
 });

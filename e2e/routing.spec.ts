@@ -24,7 +24,10 @@ for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
     const expected = stateParams(state)
       .map((p) => `${p.name}=${SAMPLE[p.name]}`)
       .join(' ');
-    await expect(shown.locator('.placeholder-info')).toHaveAttribute('data-params', expected);
+    // A state without parameters whose screen is built shows its own page, not the plain one.
+    const info = shown.locator('.placeholder-info');
+    if (expected !== '' || (await info.count()) > 0)
+      await expect(info).toHaveAttribute('data-params', expected);
     // The shell's own frame holds the page of every state inside it.
     await expect(page.locator('.app-shell')).toHaveCount(state.placement === 'shell' ? 1 : 0);
   });

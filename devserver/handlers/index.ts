@@ -1,7 +1,17 @@
 import type { RequestHandler } from 'msw';
+import { accountHandlers } from './account';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
+import { itemHandlers } from './item';
 import { translationHandlers } from './translation';
+import { userHandlers } from './user';
 
 /** Every handler of the stand-in server; each resource adds its own list here. */
-export const handlers: RequestHandler[] = [...echoHandlers, ...configurationHandlers, ...translationHandlers];
+export const handlers: RequestHandler[] = [
+  ...echoHandlers,
+  ...accountHandlers,
+  ...configurationHandlers,
+  ...itemHandlers,
+  ...translationHandlers,
+  ...userHandlers,
+];

@@ -7,13 +7,226 @@ import { addSeed, table } from '../store';
  */
 export const ACCOUNT = { ordinary: 1, global: 2, childA: 3, childB: 4, created: 5 } as const;
 
+/** The seeded users' ids. */
+export const USER = {
+  admin: 101,
+  clerk: 102,
+  mustChange: 103,
+  groupOwner: 201,
+  northManager: 301,
+  southManager: 401,
+  florist: 501,
+} as const;
+
+/**
+ * The seeded sign-ins (listed in the README). These passwords exist only in the stand-in
+ * server; the app never holds one.
+ */
+export const SIGN_IN = {
+  /** The ordinary account's administrator: lands on home. */
+  admin: { userName: 'admin@cornerhardware.test', password: 'Hammer&Nails+1' },
+  /** A user of the ordinary account holding only Inventory, Stock count and Sale order. */
+  clerk: { userName: 'clerk@cornerhardware.test', password: 'Clerk2026' },
+  /** A user of the ordinary account who must change the password. */
+  mustChange: { userName: 'newhire@cornerhardware.test', password: 'Welcome1' },
+  /** The global account's owner: lands on the child-account picker. */
+  groupOwner: { userName: 'owner@harbourgroup.test', password: 'Harbour#2026' },
+  /** The administrator of the account still in status Created: lands on activation. */
+  florist: { userName: 'florist@newleaf.test', password: 'Petals2026' },
+} as const;
+
+/** The permission ids of every area, as an administrator holds them. */
+export const ALL_PERMISSIONS = '1000,2000,3000,4000,5000,6000,7000,8000,9000,10000,11000,12000';
+
+/** An account record as "Account/GetAccount" returns it. */
+export interface StandInAccount {
+  id: number;
+  accountName: string;
+  description: string | null;
+  email: string;
+  dateActivated: string;
+  companyRegistration: string | null;
+  address1: string | null;
+  address2: string | null;
+  city: string | null;
+  state: string | null;
+  postalCode: string | null;
+  country: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  statusEnum: number;
+  contactName: string | null;
+  isDemoAccount: boolean;
+  isGlobal: boolean;
+  partnerId: number | null;
+  refreshTranslation: boolean;
+  allowToAddItemImages: boolean;
+  canRememberPassword: boolean;
+  tempPassword: string | null;
+  autoActivate: boolean;
+  sourceEnum: number;
+  useRecipeBuilder: boolean;
+  logo: string | null;
+  /** The stand-in's own link of a child account to its global account; never sent. */
+  parentAccountId: number | null;
+}
+
+/** A user as the stand-in keeps it: the `User` record plus its password. */
+export interface StandInUser {
+  id: number;
+  accountId: number;
+  email: string;
+  firstName: string | null;
+  lastName: string | null;
+  middleName: string | null;
+  statusEnum: number;
+  changePasswordRequired: boolean;
+  userActive: boolean;
+  isGlobalUser: boolean;
+  globalUserId: number | null;
+  isAdmin: boolean;
+  roleId: number | null;
+  /** Kept only by the stand-in; never sent. */
+  password: string;
+}
+
+export interface StandInRole {
+  id: number;
+  accountId: number;
+  name: string;
+  permissionIds: string;
+}
+
+const ACTIVE = 1;
+const CREATED = 7;
+
+function account(
+  id: number,
+  accountName: string,
+  email: string,
+  changes: Partial<StandInAccount> = {},
+): StandInAccount {
+  return {
+    id,
+    accountName,
+    description: null,
+    email,
+    dateActivated: '2025-11-03T09:30:00',
+    companyRegistration: null,
+    address1: null,
+    address2: null,
+    city: null,
+    state: null,
+    postalCode: null,
+    country: null,
+    firstName: null,
+    lastName: null,
+    statusEnum: ACTIVE,
+    contactName: null,
+    isDemoAccount: false,
+    isGlobal: false,
+    partnerId: null,
+    refreshTranslation: false,
+    allowToAddItemImages: false,
+    canRememberPassword: true,
+    tempPassword: null,
+    autoActivate: false,
+    sourceEnum: 1,
+    useRecipeBuilder: false,
+    logo: null,
+    parentAccountId: null,
+    ...changes,
+  };
+}
+
+function user(
+  id: number,
+  accountId: number,
+  login: { userName: string; password: string },
+  names: [string, string],
+  changes: Partial<StandInUser> = {},
+): StandInUser {
+  return {
+    id,
+    accountId,
+    email: login.userName,
+    firstName: names[0],
+    lastName: names[1],
+    middleName: null,
+    statusEnum: ACTIVE,
+    changePasswordRequired: false,
+    userActive: true,
+    isGlobalUser: false,
+    globalUserId: null,
+    isAdmin: false,
+    roleId: null,
+    password: login.password,
+    ...changes,
+  };
+}
+
 addSeed(() => {
-  const accounts = table('Account');
-  accounts.push(
-    { id: ACCOUNT.ordinary, name: 'Corner Hardware', isGlobal: false, parentAccountId: null },
-    { id: ACCOUNT.global, name: 'Harbour Group', isGlobal: true, parentAccountId: null },
-    { id: ACCOUNT.childA, name: 'Harbour North', isGlobal: false, parentAccountId: ACCOUNT.global },
-    { id: ACCOUNT.childB, name: 'Harbour South', isGlobal: false, parentAccountId: ACCOUNT.global },
-    { id: ACCOUNT.created, name: 'New Leaf Florist', isGlobal: false, parentAccountId: null },
+  table<StandInAccount>('Account').push(
+    account(ACCOUNT.ordinary, 'Corner Hardware', 'admin@cornerhardware.test', {
+      companyRegistration: 'ABN 51 824 753 556',
+      address1: '12 Market Lane',
+      city: 'Ballarat',
+      state: 'VIC',
+      postalCode: '3350',
+      country: 'Australia',
+      firstName: 'Ada',
+      lastName: 'Marsh',
+      contactName: 'Ada^Marsh',
+      allowToAddItemImages: true,
+    }),
+    account(ACCOUNT.global, 'Harbour Group', 'owner@harbourgroup.test', {
+      isGlobal: true,
+      firstName: 'Niko',
+      lastName: 'Tane',
+    }),
+    account(ACCOUNT.childA, 'Harbour North', 'north@harbourgroup.test', { parentAccountId: ACCOUNT.global }),
+    account(ACCOUNT.childB, 'Harbour South', 'south@harbourgroup.test', { parentAccountId: ACCOUNT.global }),
+    account(ACCOUNT.created, 'New Leaf Florist', 'florist@newleaf.test', {
+      statusEnum: CREATED,
+      firstName: 'Rosa',
+      lastName: 'Lind',
+    }),
+  );
+
+  table<StandInRole>('Role').push(
+    { id: 11, accountId: ACCOUNT.ordinary, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
+    { id: 12, accountId: ACCOUNT.ordinary, name: 'Counter', permissionIds: '3000,4000,7000' },
+    { id: 21, accountId: ACCOUNT.global, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
+    { id: 51, accountId: ACCOUNT.created, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
+  );
+
+  table<StandInUser>('User').push(
+    user(USER.admin, ACCOUNT.ordinary, SIGN_IN.admin, ['Ada', 'Marsh'], { isAdmin: true, roleId: 11 }),
+    user(USER.clerk, ACCOUNT.ordinary, SIGN_IN.clerk, ['Sam', 'Ortiz'], { roleId: 12 }),
+    user(USER.mustChange, ACCOUNT.ordinary, SIGN_IN.mustChange, ['Lee', 'Park'], {
+      roleId: 12,
+      changePasswordRequired: true,
+    }),
+    user(USER.groupOwner, ACCOUNT.global, SIGN_IN.groupOwner, ['Niko', 'Tane'], {
+      isAdmin: true,
+      isGlobalUser: true,
+      roleId: 21,
+    }),
+    // The global owner's stand-ins in the child accounts (they cannot sign in themselves).
+    user(
+      USER.northManager,
+      ACCOUNT.childA,
+      { userName: 'owner.north@harbourgroup.test', password: '' },
+      ['Niko', 'Tane'],
+      { isAdmin: true, globalUserId: USER.groupOwner },
+    ),
+    user(
+      USER.southManager,
+      ACCOUNT.childB,
+      { userName: 'owner.south@harbourgroup.test', password: '' },
+      ['Niko', 'Tane'],
+      { isAdmin: true, globalUserId: USER.groupOwner },
+    ),
+    user(USER.florist, ACCOUNT.created, SIGN_IN.florist, ['Rosa', 'Lind'], { isAdmin: true, roleId: 51 }),
   );
 });

@@ -1,8 +1,13 @@
 import type { Injector } from './Injector';
+import { AccountService } from '../account/AccountService';
+import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { ItemService } from '../catalogue/ItemService';
+import { OfflineItemStore } from '../catalogue/OfflineItemStore';
+import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { TranslationService } from '../core/TranslationService';
@@ -13,10 +18,26 @@ import { TranslationService } from '../core/TranslationService';
  * `registerPlatform` ("KeyValueStore", "Database", "HttpClient", "Dialogs", ...).
  */
 export function registerServices(injector: Injector): void {
+  injector.registerService(
+    'AccountService',
+    ['RestClient', 'HttpHelperService', 'KeyValueStore'],
+    AccountService,
+  );
   injector.registerService('AppEvents', [], AppEvents);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService(
+    'ItemService',
+    ['RestClient', 'HttpHelperService', 'SecurityService', 'OfflineItemStore'],
+    ItemService,
+  );
+  injector.registerService(
+    'JobService',
+    ['RestClient', 'HttpHelperService', 'Device', 'Database', 'Toaster'],
+    JobService,
+  );
+  injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
   injector.registerService(
@@ -24,4 +45,5 @@ export function registerServices(injector: Injector): void {
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
+  injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -159,6 +159,7 @@ export class FakeNavigation implements Navigation {
   cacheCleared = 0;
   options: NextViewOptions | null = null;
   private params: StateParams = {};
+  private shown: string | undefined;
 
   constructor(current = 'login') {
     this.history = [current];
@@ -182,14 +183,16 @@ export class FakeNavigation implements Navigation {
     return this.history.length > 1;
   }
   currentStateName(): string | undefined {
-    return this.history[this.history.length - 1];
+    return this.history[this.history.length - 1] ?? this.shown;
   }
   currentParams(): StateParams {
     return this.params;
   }
+  /** As the real navigator: the current screen stays, but nothing is left to go back to. */
   clearHistory(): void {
     this.historyCleared += 1;
-    this.history = this.history.slice(-1);
+    this.shown = this.currentStateName();
+    this.history = [];
   }
   clearCache(): void {
     this.cacheCleared += 1;

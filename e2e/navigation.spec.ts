@@ -88,6 +88,15 @@ test.describe('view cache', () => {
     expect(await instanceOf(page, 'app.user')).not.toBe(first);
   });
 
+  test('a kept screen inside the shell stays kept across a full-screen state', async ({ page }) => {
+    await openApp(page, '/app/user');
+    const first = await instanceOf(page, 'app.user');
+    await go(page, 'childAccountPicker');
+    await pressHardwareBack(page);
+    await expect(statePage(page, 'app.user')).toBeVisible();
+    expect(await instanceOf(page, 'app.user')).toBe(first);
+  });
+
   test('a kept editor entered with another id builds a new screen for it', async ({ page }) => {
     await openApp(page, '/app/editSupplier/1');
     const one = await instanceOf(page, 'app.editSupplier');

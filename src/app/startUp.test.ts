@@ -44,6 +44,19 @@ describe('hardware back button', () => {
     }
   });
 
+  it('a second press while the question is open asks nothing more', async () => {
+    const p = ports({ hasBack: false, state: 'login' });
+    let answer!: (button: number) => void;
+    p.dialogs.confirm.mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
+    const first = onHardwareBack(p);
+    await onHardwareBack(p);
+    expect(p.dialogs.confirm).toHaveBeenCalledTimes(1);
+    answer(2);
+    await first;
+    await onHardwareBack(p);
+    expect(p.dialogs.confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('elsewhere goes back one view without a dialog', async () => {
     const p = ports({ hasBack: true, state: 'forgotPassword' });
     await onHardwareBack(p);

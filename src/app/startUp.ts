@@ -37,9 +37,21 @@ export async function onHardwareBack(
 ): Promise<void> {
   const { navigation } = ports;
   if (!navigation.hasBackView() || navigation.currentStateName() === 'login') {
-    const button = await ports.dialogs.confirm('Are you sure to exit app?', 'Exit Korvana', ['Ok', 'Cancel']);
-    if (button === 1) ports.device.exitApp();
+    // A second press while the question is still being put asks nothing more.
+    if (asking) return;
+    asking = true;
+    try {
+      const button = await ports.dialogs.confirm('Are you sure to exit app?', 'Exit Korvana', [
+        'Ok',
+        'Cancel',
+      ]);
+      if (button === 1) ports.device.exitApp();
+    } finally {
+      asking = false;
+    }
     return;
   }
   await navigation.back();
 }
+
+let asking = false;

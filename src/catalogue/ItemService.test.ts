@@ -410,6 +410,24 @@ describe('refreshInventory', () => {
     await untilAnswered(2);
     expect(security.getInventory()?.[0].onhandQty).toBe(1);
   });
+
+  it("an answer that arrives after a switch to another account does not become that account's list", async () => {
+    platform.KeyValueStore.set('kv:AccountId', '1');
+    const late = gate();
+    server.use(
+      mock.get(api('Item/ConciseListForAccount'), async () => {
+        await late.promise;
+        return MockResponse.json([entry(1)] as never);
+      }),
+    );
+    service.refreshInventory();
+    security.setInventory([entry(9)]);
+    platform.KeyValueStore.set('kv:AccountId', String(ACCOUNT.childA));
+    late.open();
+    await untilAnswered(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(security.getInventory()?.map((e) => e.id)).toEqual([9]);
+  });
 });
 
 describe('filling the offline store', () => {

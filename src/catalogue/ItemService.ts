@@ -171,12 +171,16 @@ export class ItemService {
    * Starts the reload of the cached concise item list for the current account and returns
    * at once. A list answer (an empty one too) replaces the cached list; an absent answer
    * or a failure leaves it as it was and shows nothing. Reloads may overlap: each answer
-   * replaces the list when it arrives, so the one that arrives last wins.
+   * replaces the list when it arrives, so the one that arrives last wins. An answer that
+   * arrives after the session moved to another account (a logout, a switch to a child
+   * account) is dropped: it would put one account's items into another's list.
    */
   refreshInventory(): void {
-    this.conciseListItemsByAccount(this.security.getCurrentAccountId())
+    const accountId = this.security.getCurrentAccountId();
+    this.conciseListItemsByAccount(accountId)
       .then((list) => {
-        if (Array.isArray(list)) this.security.setInventory(list);
+        if (Array.isArray(list) && this.security.getCurrentAccountId() === accountId)
+          this.security.setInventory(list);
       })
       .catch(() => undefined);
   }

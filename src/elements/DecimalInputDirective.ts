@@ -58,7 +58,10 @@ export class DecimalInputDirective {
     return this.change(addExactly(this.value ?? 0, -this.step()));
   }
 
-  /** The test of a number: its decimal text, then the bounds. */
+  /**
+   * The test of a number: its decimal text, then the bound. An upper bound, when given,
+   * is the one tested; a lower bound counts only where there is no upper one.
+   */
   accepts(value: number): boolean {
     const decimals = decimalsOf(this.attributes().decimals);
     const digits = decimals === undefined ? '\\d*' : `\\d{0,${decimals}}`;
@@ -66,8 +69,8 @@ export class DecimalInputDirective {
     const { maxValue, minValue } = this.attributes();
     const max = boundOf(maxValue);
     const min = boundOf(minValue);
-    if (max !== undefined && value > max) return false;
-    if (min !== undefined && value < min) return false;
+    if (max !== undefined) return value <= max;
+    if (min !== undefined) return value >= min;
     return true;
   }
 

@@ -35,6 +35,18 @@ describe('AesGcmSecretBox', () => {
     expect(await new AesGcmSecretBox(holder).open(sealed)).toBe('x');
   });
 
+  it('when another tab stored its key first, that key is used and kept', async () => {
+    const theirs = memoryHolder();
+    const sealedByThem = await new AesGcmSecretBox(theirs.holder).seal('shared');
+    let loads = 0;
+    const holder = new StoredKeyHolder({
+      // The first look finds nothing; by the time ours is saved, theirs is there.
+      load: async () => (loads++ === 0 ? null : theirs.kept()),
+      save: async () => Promise.reject(new DOMException('Key already exists', 'ConstraintError')),
+    });
+    expect(await new AesGcmSecretBox(holder).open(sealedByThem)).toBe('shared');
+  });
+
   it.each([
     ['a plain text', 'password'],
     ['a changed cipher text', 'tamper'],

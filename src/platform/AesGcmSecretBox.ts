@@ -57,8 +57,15 @@ export class StoredKeyHolder implements KeyHolder {
         'encrypt',
         'decrypt',
       ]);
-      await this.store.save(key);
-      return key;
+      try {
+        await this.store.save(key);
+        return key;
+      } catch (error) {
+        // Someone else stored a key meanwhile: theirs is the one in force.
+        const stored = await this.store.load();
+        if (stored) return stored;
+        throw error;
+      }
     })();
     this.pending.catch(() => (this.pending = null));
     return this.pending;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, type KeyValueBackend } from './MemoryKeyValueStore';
 
 class FakeBackend implements KeyValueBackend {
@@ -20,8 +20,10 @@ class FakeBackend implements KeyValueBackend {
     this.writes.push(`delete ${key}`);
     this.data.delete(key);
   }
+  failDeleteAll = false;
   async deleteAll() {
     this.writes.push('clear');
+    if (this.failDeleteAll) throw new Error('disk busy');
     this.data.clear();
   }
 }
@@ -67,13 +69,40 @@ describe('MemoryKeyValueStore', () => {
   it('a failed write keeps the value in memory and the store usable', async () => {
     const backend = new FakeBackend();
     backend.failNext = true;
-    const store = new MemoryKeyValueStore(backend);
+    const store = new MemoryKeyValueStore(backend, 1);
     store.set('kv:A', '1');
     await store.flush();
     expect(store.get('kv:A')).toBe('1');
     expect(store.lastWriteError).toBeInstanceOf(Error);
     store.set('kv:A', '2');
+    await vi.waitFor(() => expect(backend.data.get('kv:A')).toBe('2'));
+  });
+
+  it('a failed write is tried again, so the durable copy catches up with memory', async () => {
+    const backend = new FakeBackend();
+    const store = new MemoryKeyValueStore(backend, 1);
+    store.set('kv:Token', 'old');
     await store.flush();
-    expect(backend.data.get('kv:A')).toBe('2');
+    backend.failDeleteAll = true;
+    store.clear();
+    store.set('kv:Name', 'B');
+    await store.flush();
+    expect([...backend.data]).toEqual([['kv:Token', 'old']]);
+    backend.failDeleteAll = false;
+    await vi.waitFor(() => expect([...backend.data]).toEqual([['kv:Name', 'B']]));
+  });
+
+  it('a newer change replaces a failed one waiting to be tried again', async () => {
+    const backend = new FakeBackend();
+    backend.failNext = true;
+    const store = new MemoryKeyValueStore(backend, 1);
+    store.set('kv:A', 'first');
+    store.set('kv:B', 'kept');
+    await store.flush();
+    store.set('kv:A', 'second');
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(backend.data)).toEqual({ 'kv:A': 'second', 'kv:B': 'kept' }),
+    );
+    expect(backend.writes.filter((w) => w === 'put kv:A').length).toBe(2);
   });
 });

@@ -21,10 +21,17 @@ export class MemoryKeyValueStore implements KeyValueStore {
   private clearPending = false;
   private writing: Promise<void> = Promise.resolve();
   private scheduled = false;
+  /** Set while failed changes wait to be tried again. */
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
   /** The last background write failure, kept for diagnostics; the memory copy stays right. */
   lastWriteError: unknown = null;
 
-  constructor(private readonly backend?: KeyValueBackend) {}
+  constructor(
+    private readonly backend?: KeyValueBackend,
+    /** The first wait before a failed write is tried again; it doubles up to 30 s. */
+    private readonly retryMs = 500,
+  ) {}
 
   async load(): Promise<void> {
     if (!this.backend) return;
@@ -57,9 +64,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return [...this.values.keys()];
   }
 
+  /** Waits for the writes asked for so far; changes waiting to be retried after a failure are not awaited. */
   flush(): Promise<void> {
     return this.writing.then(() =>
-      this.scheduled || this.pending.size || this.clearPending ? this.flush() : undefined,
+      !this.retry && (this.scheduled || this.pending.size || this.clearPending) ? this.flush() : undefined,
     );
   }
 
@@ -70,7 +78,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   private schedule(): void {
-    if (this.scheduled) return;
+    if (this.scheduled || this.retry) return;
     this.scheduled = true;
     this.writing = this.writing
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
@@ -91,8 +99,28 @@ export class MemoryKeyValueStore implements KeyValueStore {
           change.op === 'put' ? backend.put(key, change.value) : backend.delete(key),
         ),
       );
+      this.failures = 0;
     } catch (error) {
       this.lastWriteError = error;
+      this.putBack(clear, changes);
     }
+  }
+
+  /**
+   * A failed batch goes back into the queue, less what newer changes replaced (a newer
+   * clear replaces everything before it), and is tried again a little later.
+   */
+  private putBack(clear: boolean, changes: Array<[string, Pending]>): void {
+    if (!this.clearPending) {
+      this.clearPending = clear;
+      for (const [key, change] of changes) if (!this.pending.has(key)) this.pending.set(key, change);
+    }
+    if (!this.clearPending && this.pending.size === 0) return;
+    this.failures += 1;
+    const delay = Math.min(30_000, this.retryMs * 2 ** (this.failures - 1));
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.schedule();
+    }, delay);
   }
 }

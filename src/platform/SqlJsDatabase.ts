@@ -27,11 +27,14 @@ export class SqlJsDatabase implements Database {
 
   private open(): Promise<SqlJsDb> {
     if (!this.db) {
-      this.db = (async () => {
+      const opening = (async () => {
         const SQL = await this.init();
         const bytes = this.persister ? await this.persister.load() : null;
         return bytes ? new SQL.Database(bytes) : new SQL.Database();
       })();
+      // A failed opening is tried again by the next statement.
+      opening.catch(() => (this.db === opening ? (this.db = null) : undefined));
+      this.db = opening;
     }
     return this.db;
   }

@@ -21,6 +21,8 @@ export class CapacitorSqliteDatabase implements Database {
         await db.open();
         return db;
       })();
+      const opening = this.connection;
+      opening.catch(() => (this.connection === opening ? (this.connection = null) : undefined));
     }
     return this.connection;
   }

@@ -15,10 +15,13 @@ class KeychainKeyHolder implements KeyHolder {
     this.pending ??= (async () => {
       const subtle = globalThis.crypto.subtle;
       let raw: Uint8Array<ArrayBuffer>;
-      try {
+      // A new key is made only when none is stored: a key store that cannot be read just now
+      // (a phone not yet unlocked) must not lose the key that protects what is sealed.
+      const { value: names } = await SecureStoragePlugin.keys();
+      if (names.includes(KEY_NAME)) {
         const { value } = await SecureStoragePlugin.get({ key: KEY_NAME });
         raw = Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
-      } catch {
+      } else {
         raw = globalThis.crypto.getRandomValues(new Uint8Array(32));
         await SecureStoragePlugin.set({ key: KEY_NAME, value: btoa(String.fromCharCode(...raw)) });
       }

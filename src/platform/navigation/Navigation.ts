@@ -14,8 +14,6 @@ export interface NavEntry {
 export interface NextViewOptions {
   /** The next screen starts a new history: it has no back view. */
   historyRoot?: boolean;
-  /** The next screen gets no back view; the history before it stays. */
-  disableBack?: boolean;
 }
 
 /** What screens use of the navigation: states, the view history and the view cache. */

@@ -29,7 +29,6 @@ export class Navigator implements Navigation {
 
   private nextId = 1;
   private readonly slots = new Map<string, CacheSlot>();
-  private pendingBack = false;
   private pendingOptions: NextViewOptions | null = null;
 
   constructor(private readonly router: Router) {
@@ -46,17 +45,10 @@ export class Navigator implements Navigation {
     await this.router.push({ name: state, params: texts });
   }
 
+  /** Returns to the previous entry: entering its address is what makes a step back. */
   async back(): Promise<void> {
     const previous = this.previous();
-    if (!previous) return;
-    this.pendingBack = true;
-    try {
-      const failure = await this.router.push(previous.address);
-      if (failure) this.pendingBack = false;
-    } catch (error) {
-      this.pendingBack = false;
-      throw error;
-    }
+    if (previous) await this.router.push(previous.address);
   }
 
   hasBackView(): boolean {
@@ -101,15 +93,12 @@ export class Navigator implements Navigation {
     const options = this.pendingOptions;
     this.pendingOptions = null;
 
-    if (this.pendingBack || (previous && previous.address === address)) {
-      this.pendingBack = false;
+    if (previous && previous.address === address) {
+      // A step back: the previous entry is current again (with a fresh view unless kept).
       entries.pop();
-      const back = entries[entries.length - 1];
-      if (back && back.address === address) {
-        back.viewName = this.viewNameFor(state, params);
-        this.model.current = back;
-        return;
-      }
+      previous.viewName = this.viewNameFor(state, params);
+      this.model.current = previous;
+      return;
     }
     const entry: NavEntry = {
       id: this.nextId++,
@@ -118,7 +107,7 @@ export class Navigator implements Navigation {
       address,
       viewName: this.viewNameFor(state, params),
     };
-    if (options?.historyRoot || options?.disableBack) entries.splice(0);
+    if (options?.historyRoot) entries.splice(0);
     entries.push(entry);
     this.model.current = entries[entries.length - 1];
   }

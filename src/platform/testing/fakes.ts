@@ -167,7 +167,7 @@ export class FakeNavigation implements Navigation {
 
   async go(state: string, params: Record<string, string | number | null | undefined> = {}): Promise<void> {
     this.visits.push({ state, params });
-    if (this.options?.historyRoot || this.options?.disableBack) this.history = [];
+    if (this.options?.historyRoot) this.history = [];
     this.options = null;
     this.history.push(state);
     this.params = Object.freeze(

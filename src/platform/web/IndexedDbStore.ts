@@ -15,7 +15,10 @@ export class IndexedDbStore {
         request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
+        request.onblocked = () => reject(new Error(`IndexedDB "${this.dbName}" is blocked`));
       });
+      const opening = this.db;
+      opening.catch(() => (this.db === opening ? (this.db = null) : undefined));
     }
     return this.db;
   }
@@ -33,6 +36,11 @@ export class IndexedDbStore {
 
   get<T = unknown>(key: string): Promise<T | undefined> {
     return this.run('readonly', (store) => store.get(key) as IDBRequest<T | undefined>);
+  }
+
+  /** Adds a value under a key that must not exist yet (rejects with a ConstraintError otherwise). */
+  async add(key: string, value: unknown): Promise<void> {
+    await this.run('readwrite', (store) => store.add(value, key));
   }
 
   async put(key: string, value: unknown): Promise<void> {
@@ -56,6 +64,7 @@ export class IndexedDbStore {
       const valuesRequest = store.getAll();
       tx.oncomplete = () => resolve(keysRequest.result.map((key, i) => [key, valuesRequest.result[i]]));
       tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
   }
 }

@@ -74,7 +74,8 @@ export class IonicDialogs implements Dialogs {
         return true;
       },
     }));
-    const inputs: AlertInput[] | undefined = options.inputs?.map((input) => ({
+    // Ionic's alert reads its inputs as a list: a pop-up without inputs passes an empty one.
+    const inputs: AlertInput[] = (options.inputs ?? []).map((input) => ({
       name: input.name,
       type: input.type ?? 'text',
       placeholder: input.placeholder,

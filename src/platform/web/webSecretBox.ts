@@ -11,7 +11,8 @@ export function webSecretBox(factory: IDBFactory = indexedDB): SecretBox {
   return new AesGcmSecretBox(
     new StoredKeyHolder({
       load: async () => (await store.get<CryptoKey>('remembered-login')) ?? null,
-      save: (key) => store.put('remembered-login', key),
+      // Never replaces a key: another tab may have made one first, and its key is kept.
+      save: (key) => store.add('remembered-login', key),
     }),
   );
 }

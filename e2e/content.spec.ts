@@ -1,5 +1,6 @@
-import { expect, openApp, test } from './fixtures';
-import { inApp } from './helpers';
+import { expect, openApp, statePage, test } from './fixtures';
+import { SIGN_IN } from '../devserver/seed/accounts';
+import { inApp, signIn } from './helpers';
 
 test('the help panel shows a translated help page sanitised, under translated texts', async ({ page }) => {
   await openApp(page);
@@ -24,7 +25,7 @@ test('the help panel shows a translated help page sanitised, under translated te
   await expect(modal).toHaveCount(0);
 });
 
-test('an entry the server marks "TBA" stays in the list; the screens show its default', async ({ page }) => {
+test('an entry the server marks "TBA" stays in the list as it came', async ({ page }) => {
   await openApp(page);
   const entry = await inApp(page, async (app) => {
     const translations = app.injector.get('TranslationService');
@@ -32,4 +33,16 @@ test('an entry the server marks "TBA" stays in the list; the screens show its de
     return translations.getByLookupKey(1332);
   });
   expect(entry).toMatchObject({ content: 'TBA', defaultValue: 'Manage item unit of measures' });
+});
+
+test("after sign-in the home screen shows the account's translations over the built-in texts", async ({
+  page,
+}) => {
+  await signIn(page, SIGN_IN.admin);
+  const alert = page.locator('ion-alert', { hasText: 'Korvana alert' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  const home = statePage(page, 'app.home');
+  // 1002 is translated for this account; 1016 is not, so its built-in text shows.
+  await expect(home.getByText('Paramètres', { exact: true })).toBeVisible();
+  await expect(home.getByText('About Korvana', { exact: true })).toBeVisible();
 });

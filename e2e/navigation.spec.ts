@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
-import { inApp } from './helpers';
+import { SIGN_IN } from '../devserver/seed/accounts';
+import { inApp, signIn } from './helpers';
 
 const instanceOf = (page: Page, state: string) =>
   statePage(page, state).locator('.placeholder-info').getAttribute('data-instance');
@@ -53,7 +54,7 @@ test.describe('hardware back button', () => {
   });
 
   test('with no previous view inside the shell it asks too', async ({ page }) => {
-    await openApp(page, '/app/home');
+    await signIn(page, SIGN_IN.north);
     await pressHardwareBack(page);
     await expect(exitDialog(page)).toBeVisible();
   });
@@ -63,21 +64,23 @@ test.describe('view cache', () => {
   test('a state with the cache off builds a new screen on every entry, also when coming back', async ({
     page,
   }) => {
-    await openApp(page, '/app/home');
-    const first = await instanceOf(page, 'app.home');
+    await signIn(page, SIGN_IN.north);
     await go(page, 'app.inventory');
+    const first = await instanceOf(page, 'app.inventory');
+    await go(page, 'app.tax');
     await pressHardwareBack(page);
-    await expect(statePage(page, 'app.home')).toBeVisible();
-    const second = await instanceOf(page, 'app.home');
+    await expect(statePage(page, 'app.inventory')).toBeVisible();
+    const second = await instanceOf(page, 'app.inventory');
     expect(second).not.toBe(first);
-    // A screen left is gone: only one home page is in the document.
-    await expect(page.locator('.ion-page[data-state="app.home"]')).toHaveCount(1);
+    // A screen left is gone: only one of its pages is in the document.
+    await expect(page.locator('.ion-page[data-state="app.inventory"]')).toHaveCount(1);
   });
 
   test('a state with the cache on shows the same screen again, until the cache is cleared', async ({
     page,
   }) => {
-    await openApp(page, '/app/user');
+    await signIn(page, SIGN_IN.north);
+    await go(page, 'app.user');
     const first = await instanceOf(page, 'app.user');
     await go(page, 'app.home');
     await go(page, 'app.user');
@@ -89,7 +92,8 @@ test.describe('view cache', () => {
   });
 
   test('a kept screen inside the shell stays kept across a full-screen state', async ({ page }) => {
-    await openApp(page, '/app/user');
+    await signIn(page, SIGN_IN.north);
+    await go(page, 'app.user');
     const first = await instanceOf(page, 'app.user');
     await go(page, 'childAccountPicker');
     await pressHardwareBack(page);
@@ -98,7 +102,8 @@ test.describe('view cache', () => {
   });
 
   test('a kept editor entered with another id builds a new screen for it', async ({ page }) => {
-    await openApp(page, '/app/editSupplier/1');
+    await signIn(page, SIGN_IN.north);
+    await go(page, 'app.editSupplier', { id: '1' });
     const one = await instanceOf(page, 'app.editSupplier');
     await go(page, 'app.editSupplier', { id: '2' });
     await expect(statePage(page, 'app.editSupplier').locator('.placeholder-info')).toHaveAttribute(
@@ -110,6 +115,7 @@ test.describe('view cache', () => {
 });
 
 test('a screen field set after an await reaches its page', async ({ page }) => {
-  await openApp(page, '/app/tax');
+  await signIn(page, SIGN_IN.north);
+  await go(page, 'app.tax');
   await expect(statePage(page, 'app.tax').locator('.placeholder-info')).toHaveAttribute('data-ready', 'true');
 });

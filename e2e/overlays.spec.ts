@@ -1,10 +1,11 @@
 import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
-import { inApp } from './helpers';
+import { SIGN_IN } from '../devserver/seed/accounts';
+import { inApp, signIn } from './helpers';
 
 test('the back button closes an open modal view first, and the modal hands back its result', async ({
   page,
 }) => {
-  await openApp(page, '/app/home');
+  await signIn(page, SIGN_IN.north);
   await inApp(page, async (app) => {
     await app.navigator.go('app.inventory');
     const handle = await app.injector.get('Overlays').modal('aboutUs', {});

@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test';
+import { SIGN_IN } from '../devserver/seed/accounts';
 import { ROUTE_STATES, stateAddress, stateParams } from '../src/app/routeTable';
 import { expect, openApp, statePage, test } from './fixtures';
+import { signIn } from './helpers';
 
 for (const address of ['', '/app', '/app/nowhere', '/nonsense']) {
   test(`"#${address}" lands on the login screen`, async ({ page }) => {
@@ -11,25 +14,32 @@ for (const address of ['', '/app', '/app/nowhere', '/nonsense']) {
 
 const SAMPLE: Record<string, string> = { id: '7', itemId: '12' };
 
+/** Opens an address: the states inside the shell as a signed-in user, the others straight away. */
+async function open(page: Page, address: string, inShell: boolean): Promise<void> {
+  if (!inShell) return openApp(page, address);
+  await signIn(page, SIGN_IN.north);
+  await page.evaluate((hash) => (location.hash = hash), `#${address}`);
+}
+
 for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
   const address = stateParams(state).reduce(
     (text, param) => text.replace(`:${param.name}${param.optional ? '?' : ''}`, SAMPLE[param.name]),
     stateAddress(state),
   );
   test(`${state.name} opens at ${address}`, async ({ page }) => {
-    await openApp(page, address);
+    await open(page, address, state.placement === 'shell');
     const shown = statePage(page, state.name);
     await expect(shown).toBeVisible();
+    // The shell's own frame holds the page of every state inside it.
+    await expect(page.locator('.app-shell')).toHaveCount(state.placement === 'shell' ? 1 : 0);
+    // A screen not built yet shows its plain page: its title, and the parameters it was given.
+    const info = shown.locator('.placeholder-info');
+    if ((await info.count()) === 0) return;
     await expect(shown.locator('ion-title')).toHaveText(state.title);
     const expected = stateParams(state)
       .map((p) => `${p.name}=${SAMPLE[p.name]}`)
       .join(' ');
-    // A state without parameters whose screen is built shows its own page, not the plain one.
-    const info = shown.locator('.placeholder-info');
-    if (expected !== '' || (await info.count()) > 0)
-      await expect(info).toHaveAttribute('data-params', expected);
-    // The shell's own frame holds the page of every state inside it.
-    await expect(page.locator('.app-shell')).toHaveCount(state.placement === 'shell' ? 1 : 0);
+    await expect(info).toHaveAttribute('data-params', expected);
   });
 }
 
@@ -39,7 +49,7 @@ for (const [address, state] of [
   ['/app/stockCount/0/extra', 'login'],
 ] as const) {
   test(`a malformed address "#${address}" does not break the app`, async ({ page }) => {
-    await openApp(page, address);
+    await open(page, address, state !== 'login');
     await expect(statePage(page, state)).toBeVisible();
   });
 }

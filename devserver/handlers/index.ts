@@ -1,8 +1,10 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account';
+import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
+import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -10,8 +12,10 @@ import { userHandlers } from './user';
 export const handlers: RequestHandler[] = [
   ...echoHandlers,
   ...accountHandlers,
+  ...appReviewAlertHandlers,
   ...configurationHandlers,
   ...itemHandlers,
+  ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,
 ];

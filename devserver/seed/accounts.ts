@@ -14,6 +14,7 @@ export const USER = {
   mustChange: 103,
   groupOwner: 201,
   northManager: 301,
+  northAdmin: 302,
   southManager: 401,
   florist: 501,
 } as const;
@@ -31,6 +32,8 @@ export const SIGN_IN = {
   mustChange: { userName: 'newhire@cornerhardware.test', password: 'Welcome1' },
   /** The global account's owner: lands on the child-account picker. */
   groupOwner: { userName: 'owner@harbourgroup.test', password: 'Harbour#2026' },
+  /** The own administrator of the child account Harbour North: lands on home, with no alert to answer. */
+  north: { userName: 'manager@harbournorth.test', password: 'North#Dock7' },
   /** The administrator of the account still in status Created: lands on activation. */
   florist: { userName: 'florist@newleaf.test', password: 'Petals2026' },
 } as const;
@@ -197,6 +200,7 @@ addSeed(() => {
     { id: 11, accountId: ACCOUNT.ordinary, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
     { id: 12, accountId: ACCOUNT.ordinary, name: 'Counter', permissionIds: '3000,4000,7000' },
     { id: 21, accountId: ACCOUNT.global, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
+    { id: 31, accountId: ACCOUNT.childA, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
     { id: 51, accountId: ACCOUNT.created, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
   );
 
@@ -227,6 +231,7 @@ addSeed(() => {
       ['Niko', 'Tane'],
       { isAdmin: true, globalUserId: USER.groupOwner },
     ),
+    user(USER.northAdmin, ACCOUNT.childA, SIGN_IN.north, ['Tui', 'Ngata'], { isAdmin: true, roleId: 31 }),
     user(USER.florist, ACCOUNT.created, SIGN_IN.florist, ['Rosa', 'Lind'], { isAdmin: true, roleId: 51 }),
   );
 });

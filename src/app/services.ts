@@ -2,6 +2,7 @@ import type { Injector } from './Injector';
 import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
+import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -10,6 +11,8 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SystemAlertService } from '../shell/SystemAlertService';
+import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
 
 /**
@@ -24,6 +27,11 @@ export function registerServices(injector: Injector): void {
     AccountService,
   );
   injector.registerService('AppEvents', [], AppEvents);
+  injector.registerService(
+    'AppReviewAlertService',
+    ['RestClient', 'HttpHelperService'],
+    AppReviewAlertService,
+  );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
@@ -40,6 +48,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
+  injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

@@ -1,21 +1,148 @@
-import { registerController } from '../app/Injector';
+import { markRaw } from 'vue';
+import { injector, registerController } from '../app/Injector';
+import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
+import { safeFileName, type FileViewer, type Files, type Printer } from '../platform/Files';
 import { ScreenBase } from '../platform/ScreenBase';
 import { enumName } from '../models/enumName';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaExpenseType } from '../models/KorvanaExpenseType';
 import { KorvanaPaymentType } from '../models/KorvanaPaymentType';
 import { KorvanaStatus } from '../models/KorvanaStatus';
+import { toCsv, type ExportRow } from './CsvWriter';
 import { dayjs } from './dayjs';
+
+/**
+ * The one escaping helper for values put into printed HTML: every value that a document
+ * builder writes into the markup handed to `printReceipt` goes through it.
+ */
+export { escapeHtml } from './sanitizeHtml';
+export type { ExportRow } from './CsvWriter';
+
+/** The MIME type under which exported files are opened. */
+export const CSV_MIME_TYPE = 'text/csv';
+/** The export popover of list screens. */
+export const EXPORT_POPOVER_PAGE = 'popoverExport';
+
+export interface ExportOptions {
+  /** Show a failure of the file viewer as a toast (the export screen); otherwise it shows nothing. */
+  reportViewerFailure?: boolean;
+}
 
 /** A date as screens hand it over; absent and invalid dates are written as no text. */
 export type DateInput = Date | null | undefined;
 
 /**
  * The base of most screens: one fixed way to write dates (always in the device's local
- * zone, month names always English), the stamp of document numbers, and the lookups that
- * turn enumeration values into member names. It holds no state.
+ * zone, month names always English), the stamp of document numbers, the lookups that
+ * turn enumeration values into member names, and the CSV export, printing and export
+ * popover shared by the list and document screens.
+ *
+ * The screen classes receive only their own services, so the export and print members
+ * reach the files, file viewer, printer, toasts, overlays and content table through the
+ * app's injector.
  */
 export class BaseController extends ScreenBase {
+  /** The rows of a list screen's export, title row first. */
+  exportArray: ExportRow[] = [];
+  /** The list screen's export file name. */
+  exportFileName = '';
+  /** The directory that exports are written into. */
+  filePath = dataDirectory();
+  /** Shows "View Pending Orders" in the export popover: the sale-order list only. */
+  canShowPendingOrder = false;
+  /** The screen's popover (export or actions) while it is shown. */
+  popover: OverlayHandle | null = null;
+
+  /**
+   * Writes the rows as CSV under the file name into the app's data directory, replacing a
+   * file of that name. An absent or empty list rejects at once with content text 171 and
+   * touches no file. A failure to build or write is shown as a toast, and then rejects
+   * with no reason.
+   */
+  buildAndSaveExport(rows: readonly ExportRow[] | null | undefined, fileName: string): Promise<void> {
+    if (!Array.isArray(rows) || rows.length === 0) return Promise.reject(contentText(171));
+    return (async () => {
+      try {
+        const files = port<Files>('Files');
+        await files.writeText(files.dataDirectory, fileName, toCsv(rows));
+      } catch (error) {
+        void port<Toaster>('Toaster').showLongTop(failureText(error));
+        throw undefined;
+      }
+    })();
+  }
+
+  /**
+   * Writes the export (the list screen's own rows and name unless others are given) and
+   * opens it in the device's viewer for CSV files. A rejection with a reason (no data) is
+   * shown as a toast; a failed write has been shown already. The screen's popover closes as
+   * soon as the export has started. Never rejects.
+   */
+  exportToCSV(
+    rows: readonly ExportRow[] | null | undefined = this.exportArray,
+    fileName: string = this.exportFileName,
+    options: ExportOptions = {},
+  ): Promise<void> {
+    const done = this.saveAndOpen(rows, fileName, options.reportViewerFailure === true);
+    void this.closePopover();
+    return done;
+  }
+
+  /**
+   * Prints an HTML document when the device has a printer, else shows content text 188 (or
+   * the caller's own text); then closes the screen's popover. The print job runs on
+   * unawaited. Values put into the document must pass `escapeHtml`.
+   */
+  async printReceipt(html: string, noPrinterText?: string): Promise<void> {
+    const printer = port<Printer>('Printer');
+    // A print service that cannot tell counts as no printer.
+    const available = await printer.isAvailable().catch(() => false);
+    if (available) void printer.print(html).catch(() => undefined);
+    else void port<Toaster>('Toaster').showLongTop(noPrinterText ?? contentText(188));
+    await this.closePopover();
+  }
+
+  /** Shows a popover (the export popover unless another page is named) at the tapped button. */
+  async openPopover(event?: Event, page: string = EXPORT_POPOVER_PAGE): Promise<void> {
+    if (this.popover || popoversOpening.has(this)) return;
+    popoversOpening.add(this);
+    try {
+      const handle = markRaw(await port<Overlays>('Overlays').popover(page, { host: this }, event));
+      this.popover = handle;
+      // Closed by other means (a tap beside it, the back button): the next tap opens it again.
+      void handle.result.then(() => {
+        if (this.popover === handle) this.popover = null;
+      });
+    } finally {
+      popoversOpening.delete(this);
+    }
+  }
+
+  async closePopover(): Promise<void> {
+    const handle = this.popover;
+    this.popover = null;
+    await handle?.close();
+  }
+
+  private async saveAndOpen(
+    rows: readonly ExportRow[] | null | undefined,
+    fileName: string,
+    reportViewerFailure: boolean,
+  ): Promise<void> {
+    try {
+      await this.buildAndSaveExport(rows, fileName);
+    } catch (reason) {
+      if (typeof reason === 'string' && reason !== '') void port<Toaster>('Toaster').showLongTop(reason);
+      return;
+    }
+    try {
+      const files = port<Files>('Files');
+      await port<FileViewer>('FileViewer').open(files.dataDirectory + safeFileName(fileName), CSV_MIME_TYPE);
+    } catch (error) {
+      if (reportViewerFailure) void port<Toaster>('Toaster').showLongTop(failureText(error));
+    }
+  }
+
   /** "DD/MM/YYYY" */
   formatDate(date: DateInput): string {
     return write(date, 'DD/MM/YYYY');
@@ -99,6 +226,36 @@ export class BaseController extends ScreenBase {
   getAdjustmentReasonDescription(value: number | null | undefined): string | undefined {
     return enumName(KorvanaAdjustmentReason, value);
   }
+}
+
+/** Screens whose popover is being opened: a second tap meanwhile opens no second one. */
+const popoversOpening = new WeakSet<object>();
+
+function port<T>(name: string): T {
+  return injector.get<T>(name);
+}
+
+function dataDirectory(): string {
+  return injector.has('Files') ? port<Files>('Files').dataDirectory : '';
+}
+
+function contentText(key: number): string {
+  const lookup = injector.has('TranslationService')
+    ? port<TranslationLookupService>('TranslationService')
+    : null;
+  return lookup?.getByLookupKey(key)?.content ?? '';
+}
+
+interface TranslationLookupService {
+  getByLookupKey(key: number): { content: string } | undefined;
+}
+
+/** The text shown for a failed file or device call: its description, else content text 103. */
+export function failureText(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return contentText(103);
 }
 
 function write(date: DateInput, pattern: string): string {

@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test';
+import { SIGN_IN } from '../devserver/seed/accounts';
+import { expect, pressHardwareBack, statePage, test } from './fixtures';
+import { inApp, signIn } from './helpers';
+
+const home = (page: Page) => statePage(page, 'app.home');
+const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
+const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
+const tiles = (page: Page) => home(page).locator('ion-card.kv-tile');
+
+/** Signs in and answers the account's alert with "Ok". */
+async function signInPastAlert(page: Page, login: { userName: string; password: string }): Promise<void> {
+  await signIn(page, login);
+  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens the side menu from the home screen and waits until it has finished opening. */
+async function openMenu(page: Page): Promise<void> {
+  await menu(page).evaluate((element) => {
+    (window as any).menuOpened = false;
+    element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
+  });
+  await home(page).locator('ion-menu-button').click();
+  await page.waitForFunction(() => (window as any).menuOpened === true);
+}
+
+const menuEntries = (page: Page) =>
+  menu(page)
+    .locator('ion-item.kv-menu-entry')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-entry')));
+
+const tileStates = (page: Page) =>
+  tiles(page).evaluateAll((cards) =>
+    cards.map((card) => `${card.getAttribute('data-tile')}:${card.getAttribute('data-enabled')}`),
+  );
+
+const ALL_TILES = [
+  'setup',
+  'setting',
+  'inventory',
+  'stockCount',
+  'salesItemAdjustment',
+  'purchaseOrder',
+  'saleOrder',
+  'quote',
+  'expenseManager',
+  'import',
+  'exportHome',
+  'report',
+  'transfer',
+  'rateUs',
+  'helpVideos',
+  'aboutUs',
+  'contactUs',
+  'refreshInventory',
+];
+
+test('the administrator sees the alert once, every tile and every menu entry', async ({ page }) => {
+  await signIn(page, SIGN_IN.admin);
+  const popup = alertPopup(page);
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.alert-message')).toContainText('Scheduled maintenance');
+  // The alert's markup is shown as formatted text.
+  await expect(popup.locator('.alert-message b')).toHaveText('Scheduled maintenance');
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  await expect(popup).toHaveCount(0);
+
+  // The account uses jobs: "Job" ends the grid.
+  await expect(tiles(page)).toHaveCount(ALL_TILES.length + 1);
+  expect(await tileStates(page)).toEqual([...ALL_TILES, 'job'].map((id) => `${id}:true`));
+
+  await openMenu(page);
+  await expect(menu(page).locator('ion-title')).toHaveText('Menu');
+  expect(await menuEntries(page)).toEqual([
+    'home',
+    'setup',
+    'setting',
+    'inventory',
+    'stockCount',
+    'salesItemAdjustment',
+    'purchaseOrder',
+    'saleOrder',
+    'quote',
+    'expenseManager',
+    'import',
+    'exportHome',
+    'report',
+    'transfer',
+    'rateUs',
+    'contactUs',
+    'imageSlider',
+    'helpVideos',
+    'aboutUs',
+    'logout',
+  ]);
+
+  // The stock-count entry opens its screen with the id "0"; moving on shows no alert again.
+  await menu(page).locator('[data-entry="stockCount"]').click();
+  await expect(page).toHaveURL(/#\/app\/stockCount\/0$/);
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  // A screen with a back view offers no side menu.
+  await expect(statePage(page, 'app.stockCount').locator('.nav-back')).toBeVisible();
+  await expect(statePage(page, 'app.stockCount').locator('ion-menu-button')).toBeHidden();
+  expect(await menu(page).evaluate((element) => (element as HTMLIonMenuElement).disabled)).toBe(true);
+  await pressHardwareBack(page);
+  await expect(home(page)).toBeVisible();
+  await home(page).locator('[data-tile="stockCount"]').click();
+  await expect(page).toHaveURL(/#\/app\/stockCount$/);
+  await expect(alertPopup(page)).toHaveCount(0);
+});
+
+test('the limited user sees grey tiles that do nothing and fewer menu entries', async ({ page }) => {
+  await signInPastAlert(page, SIGN_IN.clerk);
+  // The clerk holds Inventory, Stock count and Sale order.
+  const grey = [
+    'setup',
+    'setting',
+    'salesItemAdjustment',
+    'purchaseOrder',
+    'expenseManager',
+    'import',
+    'exportHome',
+    'report',
+    'transfer',
+  ];
+  expect(await tileStates(page)).toEqual([...ALL_TILES, 'job'].map((id) => `${id}:${!grey.includes(id)}`));
+  await expect(home(page).locator('.kv-tile-disabled')).toHaveCount(grey.length);
+
+  await home(page).locator('[data-tile="setup"]').click();
+  await home(page).locator('[data-tile="report"]').click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await openMenu(page);
+  expect(await menuEntries(page)).toEqual([
+    'home',
+    'inventory',
+    'stockCount',
+    'saleOrder',
+    'quote',
+    'rateUs',
+    'contactUs',
+    'imageSlider',
+    'helpVideos',
+    'aboutUs',
+    'logout',
+  ]);
+});
+
+test('"Do not show" keeps the alert away at the next sign-in, which brings the review request', async ({
+  page,
+}) => {
+  await signIn(page, SIGN_IN.admin);
+  await alertPopup(page).getByRole('button', { name: 'Do not show' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await signIn(page, SIGN_IN.admin);
+  const review = page.locator('ion-alert', { hasText: 'Rate Korvana' });
+  await expect(review).toBeVisible();
+  await expect(review).toContainText('Enjoying Korvana?');
+  await expect(alertPopup(page)).toHaveCount(0);
+  await review.getByRole('button', { name: 'Not now' }).click();
+  await expect(review).toHaveCount(0);
+});
+
+test('logout asks, returns to the login screen with an empty store, and back there asks to leave', async ({
+  page,
+}) => {
+  await signInPastAlert(page, SIGN_IN.admin);
+  await openMenu(page);
+  await menu(page).locator('[data-entry="logout"]').click();
+  const confirm = page.locator('ion-alert', { hasText: 'Are you sure to logout?' });
+  await expect(confirm.locator('.alert-title')).toHaveText('Logout');
+  await expect(confirm.locator('.alert-message')).toHaveText(
+    'Are you sure to logout? You may loose any unsave task.',
+  );
+
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+
+  await openMenu(page);
+  await menu(page).locator('[data-entry="logout"]').click();
+  await confirm.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(statePage(page, 'login')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('Logged out successfully.');
+  // The shell is gone with the view cache.
+  await expect(page.locator('.app-shell')).toHaveCount(0);
+  expect(await inApp(page, (app) => app.injector.get('KeyValueStore').keys())).toEqual([]);
+
+  await pressHardwareBack(page);
+  await expect(page.locator('ion-alert', { hasText: 'Are you sure to exit app?' })).toBeVisible();
+});
+
+/**
+ * The device reports a change of the network. (The browser's own offline mode would also
+ * keep the screens' lazily loaded code from arriving, which a phone has on board.)
+ */
+async function networkEvent(page: Page, kind: 'online' | 'offline'): Promise<void> {
+  await page.evaluate((name) => window.dispatchEvent(new Event(name)), kind);
+}
+
+test('going offline shows the offline mark, and home opened again shows the offline grid', async ({
+  page,
+}) => {
+  await signInPastAlert(page, SIGN_IN.admin);
+  await networkEvent(page, 'offline');
+  await expect(page.locator('ion-toast')).toContainText('No network connection.');
+  await expect(page.locator('.app-shell')).toHaveAttribute('data-offline', 'true');
+  // The open home screen keeps its online grid.
+  await expect(tiles(page)).toHaveCount(ALL_TILES.length + 1);
+
+  await openMenu(page);
+  await expect(menu(page).locator('.kv-offline-mark')).toHaveText('[Offline]');
+  await menu(page).locator('[data-entry="inventory"]').click();
+  await expect(statePage(page, 'app.inventory')).toBeVisible();
+  await pressHardwareBack(page);
+  await expect(home(page)).toHaveAttribute('data-offline', 'true');
+  expect(await tileStates(page)).toEqual(['job:true', 'removeItems:true']);
+  await expect(tiles(page)).toHaveText(['Job', 'Remove Items']);
+
+  await networkEvent(page, 'online');
+  await expect(page.locator('.app-shell')).toHaveAttribute('data-offline', 'false');
+  await openMenu(page);
+  await expect(menu(page).locator('.kv-offline-mark')).toHaveCount(0);
+});
+
+test('an export downloads its CSV file; without rows it says there is no data', async ({ page }) => {
+  await signInPastAlert(page, SIGN_IN.admin);
+  const download = page.waitForEvent('download');
+  await inApp(page, (app) => {
+    const screen = app.injector.instantiateController('BaseController');
+    screen.exportArray = [
+      { a: 'Customer', b: 'Address' },
+      { a: 'Ann', b: '1 Main St, Springfield' },
+    ];
+    screen.exportFileName = 'SalesOrderExport.csv';
+    void screen.openPopover();
+  });
+  await page.locator('ion-popover ion-item.kv-export-csv').click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('SalesOrderExport.csv');
+  const text = await new Promise<string>((resolve, reject) => {
+    let data = '';
+    void file.createReadStream().then((stream) => {
+      stream.on('data', (chunk) => (data += chunk));
+      stream.on('end', () => resolve(data));
+      stream.on('error', reject);
+    });
+  });
+  expect(text).toBe('Customer,Address\r\nAnn,"1 Main St, Springfield"');
+
+  await inApp(page, (app) => app.injector.instantiateController('BaseController').exportToCSV([], 'x.csv'));
+  await expect(page.locator('ion-toast')).toContainText('There is no data to export.');
+});

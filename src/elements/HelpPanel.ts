@@ -1,5 +1,5 @@
-import { markRaw } from 'vue';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
+import { ModalOnce } from '../platform/ModalOnce';
 import type { ContentLookup } from './ContentBuilderElement';
 
 /** The page `help` shows these. */
@@ -25,49 +25,42 @@ export const HELP_CLOSE_KEY = 138;
  * open (or opening) a second tap does nothing.
  */
 export class HelpPanel {
-  /** The panel while it is shown. */
-  helpModal: OverlayHandle | null = null;
   /** The markup that the panel shows (its latest opening). */
   helpText = '';
-  private opening = false;
+  private readonly panel: ModalOnce;
 
   constructor(
-    private readonly overlays: Overlays,
+    overlays: Overlays,
     private readonly lookup: ContentLookup,
     /** A content key, or a function giving the screen's fixed text. */
     private readonly source: number | (() => string),
-  ) {}
+  ) {
+    this.panel = new ModalOnce(overlays, 'help');
+  }
+
+  /** The panel while it is shown. */
+  get helpModal(): OverlayHandle | null {
+    return this.panel.handle;
+  }
 
   buildHelpText(): void {
     this.helpText = typeof this.source === 'number' ? this.content(this.source) : this.source();
   }
 
   async helpMe(): Promise<void> {
-    if (this.helpModal || this.opening) return;
-    this.opening = true;
-    try {
-      this.buildHelpText();
-      const props: HelpPageProps = {
-        helpText: this.helpText,
-        title: this.content(HELP_TITLE_KEY),
-        closeText: this.content(HELP_CLOSE_KEY),
-        close: () => void this.closeHelpMe(),
-      };
-      const handle = markRaw(await this.overlays.modal('help', { ...props }));
-      this.helpModal = handle;
-      // Closed by other means (the back button, say): the next tap opens it again.
-      void handle.result.then(() => {
-        if (this.helpModal === handle) this.helpModal = null;
-      });
-    } finally {
-      this.opening = false;
-    }
+    if (this.panel.handle) return;
+    this.buildHelpText();
+    const props: HelpPageProps = {
+      helpText: this.helpText,
+      title: this.content(HELP_TITLE_KEY),
+      closeText: this.content(HELP_CLOSE_KEY),
+      close: () => void this.closeHelpMe(),
+    };
+    await this.panel.open({ ...props });
   }
 
-  async closeHelpMe(): Promise<void> {
-    const handle = this.helpModal;
-    this.helpModal = null;
-    await handle?.close();
+  closeHelpMe(): Promise<void> {
+    return this.panel.close();
   }
 
   private content(key: number): string {

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { ModalOnce } from '../platform/ModalOnce';
 import type { AccountService } from '../account/AccountService';
 import { registerController } from '../app/Injector';
 import type { AppEvents } from '../core/AppEvents';
@@ -122,13 +122,15 @@ export class AppController extends BaseController {
   /** The review request last received. */
   appReviewAlert: AppReviewAlert | null = null;
   /** The translation hint while it is shown. */
-  setupInfoModal: OverlayHandle | null = null;
+  get setupInfoModal(): OverlayHandle | null {
+    return this.setupInfo.handle;
+  }
+  private readonly setupInfo: ModalOnce;
   /** Settles when the alerts (and, without alerts, the review request) have been dealt with. */
   readonly alertsHandled: Promise<void>;
 
   /** Counts the openings of the menu, so that its gates are read again at each drawing. */
   private drawings = 0;
-  private openingSetupInfo = false;
   private readonly stops: Array<() => void> = [];
 
   constructor(
@@ -143,10 +145,11 @@ export class AppController extends BaseController {
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     private readonly spinner: Spinner,
-    private readonly overlays: Overlays,
+    overlays: Overlays,
     private readonly systemBrowser: SystemBrowser,
   ) {
     super();
+    this.setupInfo = new ModalOnce(overlays, 'popupTranslationSetupInfo');
     this.menuText = this.content(155);
     this.isOfflineMode = this.securityService.isOfflineMode();
     this.stops.push(
@@ -205,26 +208,12 @@ export class AppController extends BaseController {
     await this.navigator.go('login');
   }
 
-  async showSetupInfo(): Promise<void> {
-    if (this.setupInfoModal || this.openingSetupInfo) return;
-    this.openingSetupInfo = true;
-    try {
-      const handle = markRaw(
-        await this.overlays.modal('popupTranslationSetupInfo', { close: () => void this.closeSetupInfo() }),
-      );
-      this.setupInfoModal = handle;
-      void handle.result.then(() => {
-        if (this.setupInfoModal === handle) this.setupInfoModal = null;
-      });
-    } finally {
-      this.openingSetupInfo = false;
-    }
+  showSetupInfo(): Promise<void> {
+    return this.setupInfo.open({ close: () => void this.closeSetupInfo() });
   }
 
-  async closeSetupInfo(): Promise<void> {
-    const handle = this.setupInfoModal;
-    this.setupInfoModal = null;
-    await handle?.close();
+  closeSetupInfo(): Promise<void> {
+    return this.setupInfo.close();
   }
 
   override viewDestroyed(): void {

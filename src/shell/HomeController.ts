@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { ModalOnce } from '../platform/ModalOnce';
 import type { AccountService } from '../account/AccountService';
 import { registerController } from '../app/Injector';
 import type { ItemService } from '../catalogue/ItemService';
@@ -144,11 +144,12 @@ export class HomeController extends BaseController {
   /** The account's configuration once read; only `allowJobManagement` is used. */
   configuration: Configuration | null = null;
   /** The setup guide while it is shown. */
-  setupInfoModal: OverlayHandle | null = null;
+  get setupInfoModal(): OverlayHandle | null {
+    return this.setupInfo.handle;
+  }
+  private readonly setupInfo: ModalOnce;
   /** Settles when the screen's first reads have ended (at once when offline). */
   readonly loaded: Promise<void>;
-
-  private openingSetupInfo = false;
 
   constructor(
     private readonly navigator: Navigation,
@@ -159,10 +160,11 @@ export class HomeController extends BaseController {
     private readonly translationService: TranslationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
-    private readonly overlays: Overlays,
+    overlays: Overlays,
     private readonly systemBrowser: SystemBrowser,
   ) {
     super();
+    this.setupInfo = new ModalOnce(overlays, 'popUpSetupInfo');
     this.isOffline = this.securityService.isOfflineMode();
     this.loaded = this.isOffline
       ? Promise.resolve()
@@ -261,26 +263,12 @@ export class HomeController extends BaseController {
     rateApp(this.accountService, this.securityService, this.systemBrowser);
   }
 
-  async showSetupInfo(): Promise<void> {
-    if (this.setupInfoModal || this.openingSetupInfo) return;
-    this.openingSetupInfo = true;
-    try {
-      const handle = markRaw(
-        await this.overlays.modal('popUpSetupInfo', { close: () => void this.closeSetupInfo() }),
-      );
-      this.setupInfoModal = handle;
-      void handle.result.then(() => {
-        if (this.setupInfoModal === handle) this.setupInfoModal = null;
-      });
-    } finally {
-      this.openingSetupInfo = false;
-    }
+  showSetupInfo(): Promise<void> {
+    return this.setupInfo.open({ close: () => void this.closeSetupInfo() });
   }
 
-  async closeSetupInfo(): Promise<void> {
-    const handle = this.setupInfoModal;
-    this.setupInfoModal = null;
-    await handle?.close();
+  closeSetupInfo(): Promise<void> {
+    return this.setupInfo.close();
   }
 
   goToMasterSetup(): Promise<void> {

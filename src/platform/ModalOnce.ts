@@ -1,0 +1,38 @@
+import { markRaw } from 'vue';
+import type { OverlayHandle, Overlays } from './Dialogs';
+
+/**
+ * One modal view of a screen that is open at most once: a second tap while it is open, or
+ * still opening, does nothing; closed by other means (the back button, say), it opens
+ * again on the next tap.
+ */
+export class ModalOnce {
+  /** The open modal's handle; null while none is shown. */
+  handle: OverlayHandle | null = null;
+  private opening = false;
+
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly page: string,
+  ) {}
+
+  async open(props: Record<string, unknown>): Promise<void> {
+    if (this.handle || this.opening) return;
+    this.opening = true;
+    try {
+      const handle = markRaw(await this.overlays.modal(this.page, props));
+      this.handle = handle;
+      void handle.result.then(() => {
+        if (this.handle === handle) this.handle = null;
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = null;
+    await handle?.close();
+  }
+}

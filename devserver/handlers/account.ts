@@ -52,11 +52,13 @@ export const accountHandlers = [
   }),
 
   http.get(api('Account/ListSiblingAccounts'), ({ request }) => {
-    if (!signedInUser(request)) return denied();
+    const user = signedInUser(request);
+    if (!user) return denied();
     const id = queryNumber(request, 'accountId');
     const accounts = table<StandInAccount>('Account');
     const account = accounts.find((row) => row.id === id);
-    if (!account) return refusal(404, 'The account does not exist.');
+    if (!account || !mayRead(user.accountId, account))
+      return refusal(403, 'The account belongs to someone else.');
     const parent = account.parentAccountId;
     const siblings =
       parent === null

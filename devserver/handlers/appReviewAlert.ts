@@ -26,11 +26,12 @@ export const appReviewAlertHandlers = [
     if (!user) return denied();
     const review = await jsonBody(request);
     if (!review) return refusal(400, 'The review answer is missing.');
+    if (!mayUseAccount(user, review.accountId)) return refusal(403, 'The account belongs to someone else.');
     const rows = table('AppReviewAlert');
     const index = rows.findIndex((row) => row.id === review.id && row.accountId === review.accountId);
     if (index < 0) return refusal(404, 'The review request does not exist.');
-    if (!mayUseAccount(user, review.accountId)) return refusal(403, 'The account belongs to someone else.');
-    rows[index] = { ...review };
+    // A user only answers the request; its text stays the server's.
+    rows[index] = { ...rows[index], actioned: review.actioned === true, ignore: review.ignore === true };
     return HttpResponse.json(review.id);
   }),
 

@@ -28,11 +28,12 @@ export const systemAlertHandlers = [
     if (!user) return denied();
     const alert = await jsonBody(request);
     if (!alert) return refusal(400, 'The alert is missing.');
+    if (!mayUseAccount(user, alert.accountId)) return refusal(403, 'The account belongs to someone else.');
     const rows = table('SystemAlert');
     const index = rows.findIndex((row) => row.id === alert.id && row.accountId === alert.accountId);
     if (index < 0) return refusal(404, 'The alert does not exist.');
-    if (!mayUseAccount(user, alert.accountId)) return refusal(403, 'The account belongs to someone else.');
-    rows[index] = { ...alert };
+    // A user may only switch an alert off; its text and dates stay the server's.
+    rows[index] = { ...rows[index], isDisabled: alert.isDisabled === true };
     return HttpResponse.json(alert.id);
   }),
 ];

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api } from '../api';
-import { type StandInRole, type StandInUser } from '../seed/accounts';
+import { type StandInAccount, type StandInRole, type StandInUser } from '../seed/accounts';
 import { table } from '../store';
 
 /** A token the stand-in has issued, with whom it belongs to. */
@@ -93,9 +93,14 @@ export const userHandlers = [
   }),
 
   http.get(api('User/GetMappedGlobalUserInfo'), ({ request }) => {
-    if (!signedInUser(request)) return denied();
+    const caller = signedInUser(request);
+    if (!caller) return denied();
     const accountId = queryNumber(request, 'accountId');
     const globalUserId = queryNumber(request, 'userId');
+    // Only a global user asks, for itself, in one of its account's children.
+    const child = table<StandInAccount>('Account').find((row) => row.id === accountId);
+    if (globalUserId !== caller.id || !child || child.parentAccountId !== caller.accountId)
+      return refusal(403, 'The account belongs to someone else.');
     const mapped = table<StandInUser>('User').find(
       (row) => row.accountId === accountId && row.globalUserId !== null && row.globalUserId === globalUserId,
     );

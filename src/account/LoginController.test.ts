@@ -551,6 +551,25 @@ describe('the remembered login', () => {
     expect(shown.value).toBe(SIGN_IN.admin.userName);
   });
 
+  it.each([
+    [
+      'the user has started typing',
+      (vm: LoginController) => void (vm.loginData.userName = 'someone@else.test'),
+      true,
+    ],
+    ['the screen was left', (vm: LoginController) => vm.viewDestroyed(), false],
+  ])('a remembered login read after %s fills no field', async (_when, act, kept) => {
+    const d = device();
+    await d.signIn(SIGN_IN.admin);
+    const vm = d.injector.instantiateController<LoginController>('LoginController');
+    act(vm);
+    const typed = vm.loginData.userName;
+    await vm.credentialsLoaded;
+    expect(vm.loginData).toEqual({ userName: typed, password: '' });
+    // The remembered login still serves the offline comparison while the screen is shown.
+    expect(vm.localCredential !== null).toBe(kept);
+  });
+
   it('leaving the screen drops the typed and remembered password', async () => {
     const d = device();
     await d.signIn(SIGN_IN.admin);

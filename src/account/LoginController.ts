@@ -105,6 +105,8 @@ export class LoginController extends BaseController {
     });
   }
 
+  private left = false;
+
   /** Pre-fills the form from the remembered login, if the device holds one it can open. */
   async loadUserCredentials(): Promise<void> {
     try {
@@ -112,9 +114,12 @@ export class LoginController extends BaseController {
       const remembered = await this.rememberedLogins().read();
       if (!remembered) return;
       const password = await this.rememberedLogins().openPassword(remembered);
+      if (this.left) return;
+      this.localCredential = remembered;
+      // What the user has started typing meanwhile stays.
+      if (this.loginData.userName !== '' || this.loginData.password !== '') return;
       this.loginData.userName = remembered.userName;
       this.loginData.password = password;
-      this.localCredential = remembered;
     } catch {
       // No table, no readable row, or a password this device cannot open: nothing remembered.
     } finally {
@@ -280,6 +285,7 @@ export class LoginController extends BaseController {
   }
 
   viewDestroyed(): void {
+    this.left = true;
     this.stopNetworkEvents();
     this.loginData.userName = '';
     this.loginData.password = '';

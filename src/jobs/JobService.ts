@@ -30,9 +30,9 @@ export class JobService {
    * any account and sync status. A device that never stored a job reads as an empty store.
    */
   async allowOfflineForJob(): Promise<boolean> {
-    await this.device.ready();
-    const db = (this.db = this.database);
     try {
+      await this.device.ready();
+      const db = (this.db = this.database);
       await db.executeSql(CREATE_JOB_TABLE, []);
       const result = await db.executeSql(COUNT_JOBS, []);
       return result.rows.length > 0 && Number(result.rows.item(0)?.count) > 0;

@@ -4,7 +4,7 @@ import type { SecurityService } from '../core/SecurityService';
 import { Transaction } from '../models/Transaction';
 import type { OverlayHandle } from '../platform/Dialogs';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { SaleOrderController } from './SaleOrderController';
+import { PENDING_ORDER_SELECTOR_PAGE, SaleOrderController } from './SaleOrderController';
 
 let platform: TestPlatform;
 let pending: () => Promise<unknown>;
@@ -57,10 +57,24 @@ describe('SaleOrderController.pendingOrder', () => {
     expect(menu.closed).toBe(true);
   });
 
-  it('a failed load shows nothing', async () => {
+  it('a failed load shows nothing, not even the orders of an earlier opening', async () => {
+    screen.pendingOrders = [order(3)];
     pending = async () => Promise.reject({ status: 500, data: 'Server error' });
     await screen.pendingOrder();
     expect(screen.pendingOrders).toEqual([]);
     expect(platform.Toaster.messages).toEqual([]);
+  });
+
+  it('a second tap while the popover opens opens no second one', async () => {
+    await Promise.all([screen.pendingOrder(), screen.pendingOrder()]);
+    expect(platform.Overlays.opened.map((o) => o.page)).toEqual(['pendingSaleOrderSelector']);
+  });
+});
+
+describe('pages', () => {
+  it('every page the sale-order list opens exists', async () => {
+    const { pageLoader } = await import('../app/pages');
+    expect(() => pageLoader(PENDING_ORDER_SELECTOR_PAGE)).not.toThrow();
+    expect(() => pageLoader('popoverExport')).not.toThrow();
   });
 });

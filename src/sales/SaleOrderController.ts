@@ -42,6 +42,7 @@ export class SaleOrderController extends BaseController {
   async pendingOrder(): Promise<void> {
     const opened = this.openPendingOrderSelector();
     this.transactions = [];
+    this.pendingOrders = [];
     this.pendingOrderSearchString = '';
     const loaded = this.loadPendingOrdersByAccount();
     await this.closePopover();
@@ -65,13 +66,21 @@ export class SaleOrderController extends BaseController {
   }
 
   private async openPendingOrderSelector(): Promise<void> {
-    if (this.pendingOrderSelector) return;
-    const handle = markRaw(await this.overlays.popover(PENDING_ORDER_SELECTOR_PAGE, { host: this }));
-    this.pendingOrderSelector = handle;
-    void handle.result.then(() => {
-      if (this.pendingOrderSelector === handle) this.pendingOrderSelector = null;
-    });
+    // A second tap while the popover is open, or still opening, opens no second one.
+    if (this.pendingOrderSelector || this.openingSelector) return;
+    this.openingSelector = true;
+    try {
+      const handle = markRaw(await this.overlays.popover(PENDING_ORDER_SELECTOR_PAGE, { host: this }));
+      this.pendingOrderSelector = handle;
+      void handle.result.then(() => {
+        if (this.pendingOrderSelector === handle) this.pendingOrderSelector = null;
+      });
+    } finally {
+      this.openingSelector = false;
+    }
   }
+
+  private openingSelector = false;
 }
 
 registerController(

@@ -460,4 +460,11 @@ describe('logout', () => {
     );
     expect(tables.rows.length).toBe(1);
   });
+
+  it('a second tap while the question is open asks nothing more', async () => {
+    const shell = build();
+    platform.Dialogs.answers.push(2);
+    await Promise.all([shell.openEntry(logoutEntry), shell.openEntry(logoutEntry)]);
+    expect(platform.Dialogs.shown.filter((shown) => shown.kind === 'confirm')).toHaveLength(1);
+  });
 });

@@ -132,6 +132,7 @@ export class AppController extends BaseController {
   /** Counts the openings of the menu, so that its gates are read again at each drawing. */
   private drawings = 0;
   private readonly stops: Array<() => void> = [];
+  private askingLogout = false;
 
   constructor(
     private readonly navigator: Navigation,
@@ -196,10 +197,18 @@ export class AppController extends BaseController {
   }
 
   async logout(): Promise<void> {
-    const answer = await this.dialogs.confirm(this.content(160), this.content(156), [
-      this.content(100),
-      this.content(101),
-    ]);
+    // A second tap while the question is open asks nothing more.
+    if (this.askingLogout) return;
+    this.askingLogout = true;
+    let answer: number;
+    try {
+      answer = await this.dialogs.confirm(this.content(160), this.content(156), [
+        this.content(100),
+        this.content(101),
+      ]);
+    } finally {
+      this.askingLogout = false;
+    }
     if (answer !== 1) return;
     this.securityService.clearSecurityToken();
     this.navigator.clearHistory();
@@ -218,6 +227,7 @@ export class AppController extends BaseController {
 
   override viewDestroyed(): void {
     for (const stop of this.stops.splice(0)) stop();
+    void this.closeSetupInfo();
   }
 
   private deviceOffline(events: AppEvents): void {

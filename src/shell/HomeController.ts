@@ -271,6 +271,11 @@ export class HomeController extends BaseController {
     return this.setupInfo.close();
   }
 
+  /** The setup guide does not outlive the screen (a logout, say). */
+  override viewDestroyed(): void {
+    void this.closeSetupInfo();
+  }
+
   goToMasterSetup(): Promise<void> {
     return this.navigator.go('app.setup');
   }

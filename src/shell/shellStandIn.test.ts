@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
 import { APP_REVIEW_ALERT, SYSTEM_ALERT } from '../../devserver/seed/shell';
 import { table } from '../../devserver/store';
 import type { AccountService } from '../account/AccountService';
 import type { UserService } from '../account/UserService';
+import type { HttpInterceptor } from '../core/HttpInterceptor';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
@@ -120,7 +121,8 @@ describe('the shell on the stand-in, sign-in after sign-in', () => {
     const shell = test.injector.instantiateController<AppController>('AppController');
     await shell.alertsHandled;
     // The answers to "Do not show" are sent without waiting: let them arrive.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const requests = test.injector.get<HttpInterceptor>('HttpInterceptor');
+    await vi.waitFor(() => expect(requests.isRequestPending()).toBe(false));
     shell.viewDestroyed();
     return platform.Dialogs.shown.slice(before).find((shown) => shown.kind === 'popup')?.title;
   }

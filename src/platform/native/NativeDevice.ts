@@ -9,11 +9,14 @@ import type { Device, KeyboardControl, NetworkStatus, StatusBarControl, SystemBr
 /** The phone as the device, through the Capacitor bridge. */
 export class NativeDevice implements Device {
   readonly isNative = true;
+  private readied: Promise<void> | null = null;
 
-  async ready(): Promise<void> {
+  ready(): Promise<void> {
     // The screen framework hears the hardware back button only while the app listens
     // to it; the framework's own handlers (and ours) then decide what a press does.
-    await App.addListener('backButton', () => undefined);
+    // One listener serves the whole run, however often readiness is asked.
+    this.readied ??= App.addListener('backButton', () => undefined).then(() => undefined);
+    return this.readied;
   }
 
   exitApp(): void {

@@ -43,3 +43,18 @@ test('a confirm answers the 1-based index of the button pressed', async ({ page 
   await alert.getByRole('button', { name: 'Ok' }).click();
   expect(await answer).toBe(1);
 });
+
+test('the translation hint opens once as a modal view and closes with its button', async ({ page }) => {
+  await signIn(page, SIGN_IN.north);
+  await inApp(page, (app) => {
+    const events = app.injector.get('AppEvents');
+    events.emit('Alert_MissingTranslation');
+    events.emit('Alert_MissingTranslation');
+  });
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Korvana setup');
+  await expect(modal.locator('.kv-translation-info')).toContainText('refresh the translations');
+  await expect(modal).toHaveCount(1);
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
+});

@@ -194,6 +194,7 @@ export class LoginController extends BaseController {
     const { userName, password } = this.typedLogin();
     this.securityService.clearSecurityToken();
     this.spinner.show(LOGIN_TEXT.progress);
+    let next: string;
     try {
       let token: TokenResponse | undefined;
       try {
@@ -249,11 +250,14 @@ export class LoginController extends BaseController {
       await this.refreshTranslations(account.refreshTranslation);
 
       this.spinner.hide();
-      await this.navigator.go(nextState(account, signedIn));
+      next = nextState(account, signedIn);
     } catch {
       // Nothing of the above is expected to throw; the user must not be left under the spinner.
       this.fail(LOGIN_TEXT.failed);
+      return;
     }
+    // The session stands: a failed move to the next screen is no failed sign-in.
+    await this.navigator.go(next);
   }
 
   /**

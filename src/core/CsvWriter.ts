@@ -2,7 +2,11 @@ import Papa from 'papaparse';
 
 /** A value of one field: text, a number or nothing. */
 export type CsvValue = string | number | boolean | null | undefined;
-/** One row: named fields in order; only their values reach the file. */
+/**
+ * One row: named fields in order; only their values reach the file. Field names are words
+ * ("Date", "Amount"): an object lists names that read as whole numbers ("1", "2024") first,
+ * which would move their columns.
+ */
 export type ExportRow = Record<string, CsvValue>;
 
 /** Lines of the file end in CR LF. */

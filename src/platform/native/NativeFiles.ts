@@ -1,26 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Printer as PrinterPlugin } from '@capgo/capacitor-printer';
-import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
+import { ExternalFiles } from '../ExternalFiles';
+import { safeFileName, type FileViewer, type Printer } from '../Files';
 
 /** Files in the app-specific directory of the device's external storage. */
-export class NativeFiles implements Files {
-  constructor(readonly dataDirectory: string) {}
+export class NativeFiles extends ExternalFiles {
+  constructor(readonly dataDirectory: string) {
+    super();
+  }
 
   static async create(): Promise<NativeFiles> {
     const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
     return new NativeFiles(uri.endsWith('/') ? uri : `${uri}/`);
-  }
-
-  async writeText(_directory: string, fileName: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
-      path: safeFileName(fileName),
-      data: text,
-      directory: Directory.External,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
   }
 
   async readAsDataUrl(_directory: string, fileName: string, mimeType: string): Promise<string> {

@@ -1,22 +1,13 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
+import { ExternalFiles } from '../ExternalFiles';
+import { safeFileName, type FileViewer, type Printer } from '../Files';
 
 /**
  * Files on the web: the Capacitor file system keeps them in IndexedDB; "opening" one
  * hands it to the browser as a download.
  */
-export class WebFiles implements Files {
+export class WebFiles extends ExternalFiles {
   readonly dataDirectory = 'korvana-data/';
-
-  async writeText(_directory: string, fileName: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
-      path: safeFileName(fileName),
-      data: text,
-      directory: Directory.External,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-  }
 
   async readAsDataUrl(_directory: string, fileName: string, mimeType: string): Promise<string> {
     const file = await Filesystem.readFile({

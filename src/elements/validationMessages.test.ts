@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../core/TranslationService';
-import { fieldErrors, validationMessage, type FieldRules } from './validationMessages';
+import { EMAIL_PATTERN, fieldErrors, validationMessage, type FieldRules } from './validationMessages';
 
 const EMAIL = '^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,4}$';
 const unused = {} as never;
@@ -47,5 +47,19 @@ describe('validation-error', () => {
   it('takes the account translation of the content texts', () => {
     service.translations = [{ categoryEnum: 1, lookupKey: 127, content: 'Champ obligatoire' }];
     expect(validationMessage({ required: true }, service)).toBe('Champ obligatoire');
+  });
+});
+
+describe('EMAIL_PATTERN', () => {
+  it.each([
+    ['jane@example.com', true],
+    ['Jane.Doe+shop@Example.CO.UK', true],
+    ['owner@corner.hardware', true],
+    ['jane@example.c', false],
+    ['jane@', false],
+    ['jane example@x.com', false],
+    ['jane@example.c0m', false],
+  ])('%s matches: %s', (address, ok) => {
+    expect(EMAIL_PATTERN.test(address)).toBe(ok);
   });
 });

@@ -48,3 +48,9 @@ export function validationMessage(errors: FieldErrors, lookup: ContentLookup): s
       return undefined;
   }
 }
+
+/**
+ * The app's one e-mail pattern, for every e-mail field: a local part, "@", a domain and a
+ * last part of two or more letters in either case.
+ */
+export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;

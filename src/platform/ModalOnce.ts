@@ -16,6 +16,11 @@ export class ModalOnce {
     private readonly page: string,
   ) {}
 
+  /** True while the modal is shown or still opening. */
+  get isOpen(): boolean {
+    return this.handle !== null || this.opening;
+  }
+
   async open(props: Record<string, unknown>): Promise<void> {
     if (this.handle || this.opening) return;
     this.opening = true;

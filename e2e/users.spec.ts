@@ -8,6 +8,8 @@ test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 let problems: string[];
+/** The statuses sent: only a person's flip of a toggle sends one, never a reload. */
+let statusRequests: string[];
 
 const users = () => statePage(page, 'app.user');
 const row = (name: string) =>
@@ -31,6 +33,10 @@ async function typeInto(field: ReturnType<Page['locator']>, text: string): Promi
 test.beforeAll(async ({ browser }) => {
   page = await browser.newPage();
   problems = watchProblems(page);
+  statusRequests = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/User/SetUserStatus')) statusRequests.push(new URL(request.url()).search);
+  });
   await signIn(page, SIGN_IN.admin);
   const alert = page.locator('ion-alert', { hasText: 'Korvana alert' });
   await alert.getByRole('button', { name: 'Ok' }).click();
@@ -101,6 +107,7 @@ test('switches a user off: "Active" goes', async () => {
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(row('Park,Lee').locator('.kv-user-active')).toHaveCount(0);
   await expect(row('Park,Lee').locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+  expect(statusRequests).toEqual(['?accountId=1&userId=103&status=3']);
 });
 
 test('gives the clerk a new role, whose toggles show on reopening', async () => {
@@ -132,4 +139,6 @@ test('gives the clerk a new role, whose toggles show on reopening', async () => 
   await pressHardwareBack(page);
   await expect(roleModal()).toHaveCount(0);
   await expect(users()).toBeVisible();
+  // The reloads after every save set the toggles; none of them sent a status.
+  expect(statusRequests).toHaveLength(1);
 });

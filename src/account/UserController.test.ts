@@ -390,6 +390,20 @@ describe('adding and editing a user', () => {
     expect(sent('checkEmailExists')).toHaveLength(1);
     expect(sent('addUser')).toHaveLength(1);
   });
+  it('a pop-up opened while a save runs keeps the user typed into it', async () => {
+    const screen = await built();
+    let added!: () => void;
+    answers.addUser = () => new Promise<unknown>((resolve) => (added = () => resolve(1)));
+    await screen.addUser();
+    Object.assign(screen.selectedUser!, { firstName: 'Ana', lastName: 'Ruiz', email: 'ana@shop.test' });
+    const saving = screen.confirmUserPopup();
+    await vi.waitFor(() => expect(sent('addUser')).toHaveLength(1));
+    await screen.addUser();
+    screen.selectedUser!.firstName = 'Bo';
+    added();
+    await saving;
+    expect(screen.selectedUser?.firstName).toBe('Bo');
+  });
 });
 
 describe('switching a user on and off', () => {

@@ -434,7 +434,8 @@ export class UserController extends BaseController {
     }
     const reload = this.loadUseres();
     this.toast(106);
-    this.selectedUser = null;
+    // A pop-up opened for another user meanwhile keeps its own.
+    if (this.selectedUser === user) this.selectedUser = null;
     await reload;
   }
 

@@ -390,6 +390,7 @@ describe('adding and editing a user', () => {
     expect(sent('checkEmailExists')).toHaveLength(1);
     expect(sent('addUser')).toHaveLength(1);
   });
+
   it('a pop-up opened while a save runs keeps the user typed into it', async () => {
     const screen = await built();
     let added!: () => void;

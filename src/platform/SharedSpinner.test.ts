@@ -30,7 +30,7 @@ describe('the shared spinner', () => {
     const spinner = new FakeSpinner();
     let drawn = 0;
     const show = spinner.screen.show.bind(spinner.screen);
-    spinner.screen.show = (message) => void (drawn += 1, show(message));
+    spinner.screen.show = (message) => void ((drawn += 1), show(message));
     const first = spinner.show('One');
     const second = spinner.show();
     expect(seen(spinner)).toBe('up:');

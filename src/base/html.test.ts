@@ -26,8 +26,7 @@ const HOSTILE = [
 
 describe('html', () => {
   it.each(HOSTILE)('shows %s as typed, between tags and in a quoted attribute', (value) => {
-    const markup = html`<p class="kv-line" title="${value}">${value}</p>
-      <i data-x="${value}"></i>`;
+    const markup = html`<p class="kv-line" title="${value}">${value}</p><i data-x='${value}'></i>`;
     const parsed = parse(markup);
     expect(parsed.tags).toEqual(['p', 'i']);
     expect(parsed.attributes).toEqual(['class', 'title', 'data-x']);
@@ -52,9 +51,7 @@ describe('html', () => {
 
   it('inserts its own results unchanged, so templates nest, also inside lists', () => {
     const rows = ['<A>', 'B&B'].map((name) => html`<li>${name}</li>`);
-    const list = html`<ul>
-      ${rows}
-    </ul>`;
+    const list = html`<ul>${rows}</ul>`;
     expect(String(list)).toBe('<ul><li>&lt;A&gt;</li><li>B&amp;B</li></ul>');
     expect(String(html`<div>${list}</div>`)).toBe(`<div>${list}</div>`);
   });

@@ -204,17 +204,13 @@ describe('exportToCSV', () => {
 });
 
 describe('printReceipt', () => {
-  const document = html`<html>
-    <body>
-      <h1>Invoice ${'INV20260301120000'}</h1>
-    </body>
-  </html>`;
+  const document = html`<html><body><h1>Invoice ${'INV20260301120000'}</h1></body></html>`;
 
   it('hands the document to the printer when one is available, and closes the popover', async () => {
     const popover = popoverHandle();
     screen.popover = popover;
     await screen.printReceipt(document);
-    expect(printer.printed).toEqual([String(document)]);
+    expect(printer.printed).toEqual(['<html><body><h1>Invoice INV20260301120000</h1></body></html>']);
     expect(toaster.messages).toEqual([]);
     expect(popover.closed).toBe(1);
     expect(screen.popover).toBeNull();

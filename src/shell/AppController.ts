@@ -280,13 +280,10 @@ export class AppController extends BaseController {
 
   private async showAlertPopup(): Promise<void> {
     // The alerts' messages are the server's markup: shown as formatted text once sanitised.
-    const lines = this.alerts.map(
-      (alert) =>
-        html`<div class="kv-alert-line">
-          <span class="kv-alert-warning" aria-hidden="true">&#9888;</span>
-          ${safeHtml(sanitizeHtml(alert.message))}
-        </div>`,
-    );
+    const lines = this.alerts.map((alert) => {
+      const message = safeHtml(sanitizeHtml(alert.message));
+      return html`<div class="kv-alert-line"><span class="kv-alert-warning" aria-hidden="true">&#9888;</span> ${message}</div>`;
+    });
     const choice = await this.dialogs.popup({
       title: this.content(137),
       subTitle: '',

@@ -82,9 +82,8 @@ export class IonicDialogs implements Dialogs {
 
   async popup(options: PopupOptions): Promise<unknown> {
     let result: unknown;
-    const message = html`${options.subTitle ? html`<p>${textWithBreaks(options.subTitle)}</p>` : ''}${
-      options.template ?? ''
-    }`;
+    const subTitle = options.subTitle ? html`<p>${textWithBreaks(options.subTitle)}</p>` : '';
+    const message = html`${subTitle}${options.template ?? ''}`;
     const buttons: AlertButton[] = options.buttons.map((button) => ({
       text: button.text,
       cssClass: button.type,

@@ -121,18 +121,20 @@ export class IonicDialogs implements Dialogs {
     const entry: Opening = { cancelled: false };
     this.opening.push(entry);
     let alert: HTMLIonAlertElement;
+    let dismissed: Promise<unknown>;
     try {
       alert = await alertController.create(options);
       if (entry.cancelled) {
         alert.remove();
         return;
       }
+      dismissed = alert.onDidDismiss();
       await alert.present();
     } finally {
       this.opening.splice(this.opening.indexOf(entry), 1);
     }
     if (entry.cancelled) await alert.dismiss(undefined, NO_CHOICE);
-    await alert.onDidDismiss();
+    await dismissed;
   }
 }
 

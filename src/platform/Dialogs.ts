@@ -37,13 +37,19 @@ export interface PromptResult {
   input1: string;
 }
 
-/** The device's dialogs and the app's pop-ups. */
+/**
+ * The device's dialogs and the app's pop-ups. The hardware back button closes the one on
+ * top without a choice, and does nothing else.
+ */
 export interface Dialogs {
-  /** Answers the 1-based index of the button pressed (0 when dismissed otherwise). */
+  /** Answers the 1-based index of the button pressed (0 when closed without a choice). */
   confirm(message: string, title: string, buttons?: string[]): Promise<number>;
   alert(message: string, title?: string, button?: string): Promise<void>;
   prompt(message: string, title: string, buttons?: string[], defaultText?: string): Promise<PromptResult>;
-  /** A pop-up with buttons; resolves with what the tapped button's `onTap` returned. */
+  /**
+   * A pop-up with buttons; resolves with what the tapped button's `onTap` returned
+   * (undefined when closed without a choice).
+   */
   popup(options: PopupOptions): Promise<unknown>;
 }
 

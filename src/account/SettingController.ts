@@ -1,4 +1,5 @@
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
@@ -63,8 +64,8 @@ export class SettingController extends BaseController {
   currentLanguageCode: number | string | null = null;
   loyaltyMapping: LoyaltyPointsMapping | null = null;
   readonly pageTitle: string;
-  /** A save is under way. */
-  saving = false;
+  /** A save is under way: a second tap does nothing. */
+  readonly saving = new OneAtATime();
   /** Settles when the screen's first reads have ended, failed ones included. */
   readonly loaded: Promise<void>;
 
@@ -91,7 +92,7 @@ export class SettingController extends BaseController {
 
   /** Everything a save sends has been read, and no save is under way. */
   get canSave(): boolean {
-    return this.languagesLoaded && this.configurationLoaded && this.loyaltyMappingLoaded && !this.saving;
+    return this.languagesLoaded && this.configurationLoaded && this.loyaltyMappingLoaded && !this.saving.busy;
   }
 
   /** The language list; only once it has loaded are the configuration and the mapping read. */
@@ -155,8 +156,7 @@ export class SettingController extends BaseController {
     if (!this.canSave || !this.configuration || !this.loyaltyMapping) return;
     const configuration = this.configuration;
     const mapping = this.loyaltyMapping;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       configuration.accountId = this.accountId;
       configuration.currencySymbol = trimmed(configuration.currencySymbol);
       configuration.itemCustomField1Label = trimmed(configuration.itemCustomField1Label);
@@ -181,9 +181,7 @@ export class SettingController extends BaseController {
         void this.translationService.refreshTranslations(this.accountId).catch(() => undefined);
       this.toastText(this.content(106));
       await reload;
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** The first custom-field switch, flipped by the user. */

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { STALE, latestOnly } from '../core/latestOnly';
@@ -124,9 +125,9 @@ export class UserController extends BaseController {
   private readonly roleModal: ModalOnce;
   private readonly usersRun = latestOnly();
   private readonly rolesRun = latestOnly();
-  /** A user or role save is under way: a second tap does nothing. */
-  private savingUser = false;
-  private savingRole = false;
+  /** A user save, or a role save, is under way: a second tap does nothing. */
+  readonly savingUser = new OneAtATime();
+  readonly savingRole = new OneAtATime();
 
   constructor(
     private readonly securityService: SecurityService,
@@ -214,20 +215,18 @@ export class UserController extends BaseController {
    */
   async confirmUserPopup(): Promise<void> {
     const user = this.selectedUser;
-    if (!user || this.savingUser) return;
+    if (!user || this.savingUser.busy) return;
     user.firstName = trimmed(user.firstName);
     user.lastName = trimmed(user.lastName);
     // An edited user's e-mail is shown, not typed: it goes back as received.
     if (!this.editingUser) user.email = trimmed(user.email);
     if (user.firstName === '' || user.lastName === '' || trimmed(user.email) === '') return;
     if (!this.editingUser && !EMAIL_PATTERN.test(user.email ?? '')) return;
-    this.savingUser = true;
-    try {
+    const editing = this.editingUser;
+    await this.savingUser.run(async () => {
       await this.userPopup.close();
-      await (this.editingUser ? this.updateUser(user) : this.saveUser(user));
-    } finally {
-      this.savingUser = false;
-    }
+      await (editing ? this.updateUser(user) : this.saveUser(user));
+    });
   }
 
   /** The pop-up's "Cancel": nothing is saved. */
@@ -344,7 +343,7 @@ export class UserController extends BaseController {
    */
   async applyUserRole(): Promise<void> {
     const user = this.userToAssignRole;
-    if (!user || this.savingRole) return;
+    if (!user || this.savingRole.busy) return;
     const name = this.roleName.trim();
     const picked = this.isAddNewRole ? undefined : this.findRole(this.selectedRoleId);
     if (this.isAddNewRole ? name === '' : !picked) {
@@ -355,8 +354,7 @@ export class UserController extends BaseController {
       ? { ...toRaw(picked) }
       : Object.assign(new Role(), { id: NO_ROLE, accountId: this.accountId, name });
     role.permissionIds = this.generatePermissionIds();
-    this.savingRole = true;
-    try {
+    await this.savingRole.run(async () => {
       try {
         await this.userService.updateUserRole(this.accountId, user.id, role);
       } catch {
@@ -366,9 +364,7 @@ export class UserController extends BaseController {
       this.toast(106);
       await this.closeUserRole();
       await Promise.all([this.getUserRoles(), this.loadUseres()]);
-    } finally {
-      this.savingRole = false;
-    }
+    });
   }
 
   /** The ids of the toggles that are on, ascending, joined by "," ("" with none on). */

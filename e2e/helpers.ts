@@ -29,3 +29,12 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await expect(statePage(page, 'app.home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/**
+ * Waits until nothing holds the blocking spinner and its overlay has gone: a screen's
+ * loading has ended, and the back button (which does nothing under the spinner) acts again.
+ */
+export async function spinnerDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as any).korvana.injector.get('Spinner').held);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

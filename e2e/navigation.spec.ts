@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { inApp, signIn } from './helpers';
+import { inApp, signIn, spinnerDown } from './helpers';
 
 /**
  * Which screen instance shows a state: a mark written on its page the first time it is
@@ -17,6 +17,8 @@ const instanceOf = (page: Page, state: string) =>
 async function go(page: Page, state: string, params: Record<string, string> = {}) {
   await inApp(page, (app, a) => app.navigator.go(a.state, a.params), { state, params });
   await expect(statePage(page, state)).toBeVisible();
+  // A screen that loads holds the spinner, under which the back button does nothing.
+  await spinnerDown(page);
 }
 
 const exitDialog = (page: Page) => page.locator('ion-alert', { hasText: 'Are you sure to exit app?' });

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { inApp, signIn, spinnerDown } from './helpers';
 
 // One signed-in administrator of Harbour North changes the account's settings.
 test.describe.configure({ mode: 'serial' });
@@ -90,6 +90,7 @@ test('keeps a changed currency symbol, custom label and loyalty redemption after
   });
 
   // Left and entered again: the screen is built anew and shows what was saved.
+  await spinnerDown(page);
   await pressHardwareBack(page);
   await openSettings();
   await expect(settings().locator('.kv-setting-currency input')).toHaveValue('NZ$');

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { signIn } from './helpers';
+import { signIn, spinnerDown } from './helpers';
 
 // One signed-in administrator walks through the whole screen.
 test.describe.configure({ mode: 'serial' });
@@ -136,6 +136,7 @@ test('gives the clerk a new role, whose toggles show on reopening', async () => 
     'Access Sale Order (Check-Out)',
   ]);
   // The back button closes the modal as "X" does; the screen stays.
+  await spinnerDown(page);
   await pressHardwareBack(page);
   await expect(roleModal()).toHaveCount(0);
   await expect(users()).toBeVisible();

@@ -166,6 +166,20 @@ test('"Do not show" keeps the alert away at the next sign-in, which brings the r
   await expect(review).toHaveCount(0);
 });
 
+test('an alert answered "Do not show" stays answered after a reload of the page', async ({ page }) => {
+  await signIn(page, SIGN_IN.admin);
+  await alertPopup(page).getByRole('button', { name: 'Do not show' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.reload();
+  await signIn(page, SIGN_IN.admin);
+  // With the alert answered, the server asks for the review instead.
+  const review = page.locator('ion-alert', { hasText: 'Rate Korvana' });
+  await expect(review).toBeVisible();
+  await expect(alertPopup(page)).toHaveCount(0);
+});
+
 test('logout asks, returns to the login screen with an empty store, and back there asks to leave', async ({
   page,
 }) => {

@@ -64,6 +64,8 @@ test('the administrator sees the alert once, every tile and every menu entry', a
   await expect(popup.locator('.alert-message')).toContainText('Scheduled maintenance');
   // The alert's markup is shown as formatted text.
   await expect(popup.locator('.alert-message b')).toHaveText('Scheduled maintenance');
+  // The pop-up's own markup keeps the app's classes.
+  await expect(popup.locator('.alert-message .kv-alert-line .kv-alert-warning')).toHaveCount(1);
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toHaveCount(0);
 

@@ -261,6 +261,7 @@ test('an export downloads its CSV file; without rows it says there is no data', 
   await expect(page.locator('ion-popover')).toHaveCount(0);
   const file = await download;
   expect(file.suggestedFilename()).toBe('SalesOrderExport.csv');
+  expect(file.url()).toMatch(/^data:text\/csv;charset=utf-8;base64,/);
   const text = await new Promise<string>((resolve, reject) => {
     let data = '';
     void file.createReadStream().then((stream) => {

@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { escapeHtml } from '../base/escapeHtml';
 
 /** Attributes through which an `ion-icon` would fetch a picture from elsewhere. */
 const ICON_SOURCES = new Set(['src', 'icon', 'ios', 'md', 'sanitize']);
@@ -59,8 +60,8 @@ function getPurifier(): DOMPurify | null {
 /**
  * The one gate for outside text shown as markup (content texts, help pages, the server's
  * translations): scripts, event attributes, styles, `javascript:` links and the classes of
- * the app's layout never survive it; formatting, lists, links and `ion-icon` elements do. Without a document to parse in
- * (never in the app itself) the text is shown as plain text.
+ * the app's layout never survive it; formatting, lists, links and `ion-icon` elements do.
+ * Without a document to parse in (never in the app itself) the text is shown as plain text.
  */
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (html === null || html === undefined || html === '') return '';
@@ -72,18 +73,4 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   } finally {
     keepingClasses = false;
   }
-}
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A value written into markup so that it shows as typed. */
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }

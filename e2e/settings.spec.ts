@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { inApp, signIn, spinnerDown } from './helpers';
+import { inApp, nextAnswer, signIn, spinnerDown } from './helpers';
 
 // One signed-in administrator of Harbour North changes the account's settings.
 test.describe.configure({ mode: 'serial' });
@@ -49,6 +49,21 @@ test.beforeAll(async ({ browser }) => {
 });
 
 test.afterEach(() => expect(problems, 'no errors in the page').toEqual([]));
+
+/** Takes the browser's line about a refused request out of the page's problems. */
+function expectRefusedRequest(status: number): void {
+  const index = problems.findIndex((line) => line.includes(`status of ${status}`));
+  expect(index, `the page logged a refused request (${status})`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
+/** Back to home, and in again without waiting for the loads to end. */
+async function enterAgain(): Promise<void> {
+  await spinnerDown(page);
+  await pressHardwareBack(page);
+  await statePage(page, 'app.home').locator('ion-card[data-tile="setting"]').click();
+  await expect(settings()).toBeVisible();
+}
 test.afterAll(() => page.close());
 
 test('shows the account without a language on the first one, and no loyalty mapping as 0 and 0', async () => {
@@ -117,6 +132,35 @@ test('another language, saved, reads the translations once and says "Saved succe
   await settings().locator('.kv-setting-save').click();
   await expect(toast('Saved successfully')).toBeVisible();
   expect(translationRequests).toHaveLength(1);
+});
+
+test('a failed configuration save says so and sends no loyalty mapping', async () => {
+  await settings().locator('.kv-setting-points input').fill('75');
+  await nextAnswer(page, { path: 'Configuration/Save', status: 500 });
+  await markToasts();
+  await settings().locator('.kv-setting-save').click();
+  await expect(toast('Failed to save')).toBeVisible();
+  expectRefusedRequest(500);
+  expect((await stored()).mapping.pointsRequired).toBe(50);
+  await expect(settings()).toHaveAttribute('data-can-save', 'true');
+});
+
+test.describe('a failed read', () => {
+  for (const [path, message] of [
+    ['Account/ListAllLanguages', 'Unable to load languages.'],
+    ['Configuration/GetLoyaltyMapping', 'Failed to load settings.'],
+  ]) {
+    test(`of "${path}" shows "${message}" and offers no save`, async () => {
+      await nextAnswer(page, { path, status: 500 });
+      await markToasts();
+      await enterAgain();
+      await expect(toast(message)).toBeVisible();
+      expectRefusedRequest(500);
+      await spinnerDown(page);
+      await expect(settings()).toHaveAttribute('data-can-save', 'false');
+      await expect(settings().locator('ion-button.kv-setting-save')).toHaveAttribute('disabled', '');
+    });
+  }
 });
 
 test('"Manage user" leads to the users, whose stand-in for the group owner is not listed', async () => {

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { signIn, spinnerDown } from './helpers';
+import { inApp, nextAnswer, releaseHeld, signIn, spinnerDown } from './helpers';
 
 // One signed-in administrator walks through the whole screen.
 test.describe.configure({ mode: 'serial' });
@@ -48,6 +48,24 @@ test.beforeAll(async ({ browser }) => {
 });
 
 test.afterEach(() => expect(problems, 'no errors in the page').toEqual([]));
+
+/** Takes the browser's line about a refused request out of the page's problems. */
+function expectRefusedRequest(status: number): void {
+  const index = problems.findIndex((line) => line.includes(`status of ${status}`));
+  expect(index, `the page logged a refused request (${status})`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
+/** The account's roles of that name, as the stand-in holds them. */
+const rolesNamed = (name: string) =>
+  inApp(
+    page,
+    async (app, wanted) => {
+      const roles = await app.injector.get('UserService').listAllRoles(1);
+      return roles.filter((role: { name: string }) => role.name === wanted).length;
+    },
+    name,
+  );
 test.afterAll(() => page.close());
 
 test('lists the users as "Last,First", a switched-off one without "Active"', async () => {
@@ -142,4 +160,42 @@ test('gives the clerk a new role, whose toggles show on reopening', async () => 
   await expect(users()).toBeVisible();
   // The reloads after every save set the toggles; none of them sent a status.
   expect(statusRequests).toHaveLength(1);
+});
+
+test('a failed role save says so and leaves the modal and the role as they were', async () => {
+  await row('Ortiz,Samuel').locator('.kv-user-role').click();
+  await expect(roleModal().locator('.kv-role-picker')).toHaveText(/Buyer/);
+  await toggle('Access Report').click();
+  await nextAnswer(page, { path: 'User/UpdateUserRole', status: 500 });
+  await markToasts();
+  await roleModal().locator('.kv-role-save').click();
+  await expect(toast('Failed to save')).toBeVisible();
+  expectRefusedRequest(500);
+  await expect(roleModal().locator('ion-toggle', { hasText: 'Access Report' })).toHaveClass(/toggle-checked/);
+
+  await roleModal().locator('.kv-role-close').click();
+  await expect(roleModal()).toHaveCount(0);
+  // Opened again: the role shows what was stored, not what failed to be.
+  await row('Ortiz,Samuel').locator('.kv-user-role').click();
+  await expect(roleModal().locator('ion-toggle.toggle-checked')).toHaveText([
+    'Access Inventory',
+    'Access Purchase Order (Check-In)',
+    'Access Sale Order (Check-Out)',
+  ]);
+});
+
+test('a second tap on "Save User Role" while the first waits for the server makes one role', async () => {
+  await roleModal().locator('.kv-role-add').click();
+  await roleModal().locator('.kv-role-name input').fill('Night shift');
+  await nextAnswer(page, { path: 'User/UpdateUserRole', hold: true });
+  // Two taps before the spinner covers the screen.
+  await roleModal()
+    .locator('.kv-role-save')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect.poll(() => releaseHeld(page, 'User/UpdateUserRole')).toBe(1);
+  await expect(roleModal()).toHaveCount(0);
+  expect(await rolesNamed('Night shift')).toBe(1);
 });

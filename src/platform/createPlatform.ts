@@ -7,6 +7,7 @@ import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
+import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -60,5 +61,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Files: files,
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
+    ContactPicker: new WebContactPicker(),
   };
 }

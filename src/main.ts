@@ -56,7 +56,8 @@ app.mount('#app');
 
 if (import.meta.env.VITE_STAND_IN === '1') {
   // Lets browser tests reach the app's parts; not in a build for a real server.
-  (window as unknown as { korvana: unknown }).korvana = { injector, navigator };
+  // `loadPage` loads a page's chunk, and with it the classes that the page registers.
+  (window as unknown as { korvana: unknown }).korvana = { injector, navigator, loadPage };
 }
 
 void startUp({

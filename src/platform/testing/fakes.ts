@@ -105,9 +105,20 @@ export class FakeSpinner implements Spinner {
 }
 
 export class FakeOverlays implements Overlays {
-  readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
+  readonly opened: Array<{
+    kind: 'modal' | 'popover';
+    page: string;
+    props: Record<string, unknown>;
+    /** Whether the code closed it (with `stayOpen`). */
+    closed?: boolean;
+  }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
+  /**
+   * Overlays stay open until the code closes them (their `result` settles then), as a
+   * person who does not touch them leaves them; otherwise each closes at once.
+   */
+  stayOpen = false;
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -118,9 +129,22 @@ export class FakeOverlays implements Overlays {
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
-    this.opened.push({ kind, page, props });
-    const value = this.results.shift() as R | undefined;
-    return { result: Promise.resolve(value), close: async () => undefined };
+    const entry: FakeOverlays['opened'][number] = { kind, page, props };
+    this.opened.push(entry);
+    if (!this.stayOpen) {
+      const value = this.results.shift() as R | undefined;
+      return { result: Promise.resolve(value), close: async () => undefined };
+    }
+    entry.closed = false;
+    let settle!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((resolve) => (settle = resolve));
+    return {
+      result,
+      close: async (value?: R) => {
+        entry.closed = true;
+        settle(value);
+      },
+    };
   }
 }
 

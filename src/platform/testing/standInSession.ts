@@ -1,4 +1,4 @@
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 import type { UserService } from '../../account/UserService';
 import type { Injector } from '../../app/Injector';
 import type { SecurityService } from '../../core/SecurityService';
@@ -14,7 +14,7 @@ export interface SeenRequest {
 }
 
 /** Records every request the Node stand-in receives, in order, from now on. */
-export function recordRequests(server: SetupServerApi): SeenRequest[] {
+export function recordRequests(server: SetupServer): SeenRequest[] {
   const seen: SeenRequest[] = [];
   server.events.removeAllListeners();
   server.events.on('request:start', async ({ request }) => {

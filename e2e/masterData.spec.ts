@@ -283,3 +283,11 @@ test.describe('the administrator keeps the master data', () => {
     );
   });
 });
+
+test("the tax screen's address typed by the clerk leaves the clerk on home", async ({ page }) => {
+  await signInPastAlert(page, SIGN_IN.clerk);
+  await page.evaluate(() => (window.location.hash = '#/app/tax'));
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(statePage(page, 'app.home')).toBeVisible();
+  await expect(page.locator('.ion-page[data-state="app.tax"]')).toHaveCount(0);
+});

@@ -64,10 +64,6 @@ export function registerServices(injector: Injector): void {
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
-  injector.registerService(
-    'UnitOfMeasureService',
-    ['RestClient', 'HttpHelperService'],
-    UnitOfMeasureService,
-  );
+  injector.registerService('UnitOfMeasureService', ['RestClient', 'HttpHelperService'], UnitOfMeasureService);
   injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -175,6 +175,29 @@ test.describe('the administrator keeps the master data', () => {
         ),
       )
       .toBe(TAX.zero);
+  });
+
+  test("a tax's title shows as typed in the item modal's header and in the confirm", async () => {
+    const taxes = statePage(page, 'app.tax');
+    await dismissToasts(page);
+    await taxes.locator('.kv-add').click();
+    await modal(page).locator('.kv-tax-title input').fill('<b>Eco</b> & Co');
+    await modal(page).locator('.kv-tax-save').click();
+    await expect(toast(page, 'Saved successfully')).toBeVisible();
+    await dismissToasts(page);
+    const row = taxes.locator('.kv-tax-row', { hasText: '<b>Eco</b> & Co - 0.00%' });
+    await row.locator('.kv-tax-apply').click();
+    const header = modal(page).locator('.kv-item-tax-title');
+    await expect(header).toHaveText('Apply tax to items - <b>Eco</b> & Co');
+    await expect(header.locator('b')).toHaveCount(0);
+    await modal(page).locator('.kv-apply-all').click();
+    const confirm = alertWith(page, 'will be applied to all items');
+    await expect(confirm.locator('.alert-message')).toHaveText(
+      'Tax "<b>Eco</b> & Co" will be applied to all items. Are you sure to proceed?',
+    );
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await modal(page).locator('.kv-item-tax-close').click();
+    await expect(modal(page)).toHaveCount(0);
     await back(page, 'app.tax');
   });
 

@@ -136,11 +136,12 @@ test.describe('the administrator keeps the master data', () => {
     await expect(row.locator('.kv-tax-active')).toHaveText('Active');
     await expect(row.locator('.kv-tax-apply')).toBeVisible();
 
+    await dismissToasts(page);
     await row.locator('ion-toggle').click();
     await expect(row.locator('.kv-tax-active')).toHaveCount(0);
     await expect(row.locator('.kv-tax-apply')).toHaveCount(0);
     // The server holds the change: the reloaded row stays off.
-    await expect(toast(page, 'Saved successfully')).toHaveCount(2);
+    await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(row.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
     await dismissToasts(page);
   });

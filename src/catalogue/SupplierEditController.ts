@@ -1,4 +1,5 @@
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -91,9 +92,10 @@ export class SupplierEditController extends ScreenBase {
   /** Settles when the latest entry's supplier is in the form. */
   loaded: Promise<void> = Promise.resolve();
 
+  /** One save at a time: a tap while one is under way does nothing. */
+  readonly saving = new OneAtATime();
+
   private readonly loads = latestOnly();
-  /** A save is under way: another tap does nothing. */
-  private saving = false;
 
   constructor(
     private readonly navigator: Navigation,
@@ -179,31 +181,8 @@ export class SupplierEditController extends ScreenBase {
    * Checks the form and sends the supplier: the status follows the switch (a new supplier
    * is active). A success returns to a fresh supplier list; a failure keeps what was typed.
    */
-  async saveSupplier(): Promise<void> {
-    if (this.saving) return;
-    this.trimFields();
-    if (!this.isFormValid) {
-      void this.toaster.showLongTop(this.content(105));
-      return;
-    }
-    const record: Supplier = {
-      ...this.supplier,
-      statusEnum: !this.showActive || this.isActive ? KorvanaStatus.Active : KorvanaStatus.InActive,
-    };
-    this.saving = true;
-    try {
-      await this.supplierService.save(record);
-    } catch {
-      this.saving = false;
-      void this.toaster.showLongTop(this.content(107));
-      return;
-    }
-    void this.toaster.showLongTop(this.content(106));
-    try {
-      await this.navigator.go('app.supplier');
-    } finally {
-      this.saving = false;
-    }
+  saveSupplier(): Promise<void> {
+    return this.saving.run(() => this.sendSupplier()).then(() => undefined);
   }
 
   /** A picked contact overwrites the name, phone, e-mail and address; a cancel or failure changes nothing. */
@@ -215,6 +194,26 @@ export class SupplierEditController extends ScreenBase {
       return;
     }
     if (contact) Object.assign(this.supplier, supplierFieldsFromContact(contact));
+  }
+
+  private async sendSupplier(): Promise<void> {
+    this.trimFields();
+    if (!this.isFormValid) {
+      void this.toaster.showLongTop(this.content(105));
+      return;
+    }
+    const record: Supplier = {
+      ...this.supplier,
+      statusEnum: !this.showActive || this.isActive ? KorvanaStatus.Active : KorvanaStatus.InActive,
+    };
+    try {
+      await this.supplierService.save(record);
+    } catch {
+      void this.toaster.showLongTop(this.content(107));
+      return;
+    }
+    void this.toaster.showLongTop(this.content(106));
+    await this.navigator.go('app.supplier');
   }
 
   /** Every entry: the route's supplier, or a new one. */

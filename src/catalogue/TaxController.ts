@@ -1,4 +1,5 @@
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
@@ -64,8 +65,8 @@ export class TaxController extends ScreenBase {
   private readonly itemModal: ModalOnce;
   private readonly taxLoads = latestOnly();
   private readonly searches = latestOnly();
-  /** An apply is being confirmed or sent: a second tap does nothing. */
-  private applying = false;
+  /** One apply at a time, from its confirm to its answer: another tap meanwhile does nothing. */
+  readonly applying = new OneAtATime();
 
   constructor(
     securityService: SecurityService,
@@ -229,7 +230,7 @@ export class TaxController extends ScreenBase {
   /** "Apply selected": after a confirm, the linked tax goes to the chosen items. */
   async applySelection(): Promise<void> {
     const tax = this.linkedTax;
-    if (!tax || this.applying) return;
+    if (!tax || this.applying.busy) return;
     if (this.selectedItemIds.length === 0) {
       void this.toaster.showLongTop(this.content(1129));
       return;
@@ -242,7 +243,7 @@ export class TaxController extends ScreenBase {
   /** "Apply to All Items": after a confirm, the linked tax goes to every item of the account. */
   async applyToAllItems(): Promise<void> {
     const tax = this.linkedTax;
-    if (!tax || this.applying) return;
+    if (!tax) return;
     const message = ContentBuilder.BuildContent(this.content(1127), [tax.title]);
     await this.apply(tax, message, [], true);
   }
@@ -279,8 +280,7 @@ export class TaxController extends ScreenBase {
   }
 
   private async apply(tax: Tax, message: string, ids: number[], applyToAll: boolean): Promise<void> {
-    this.applying = true;
-    try {
+    await this.applying.run(async () => {
       const answer = await this.dialogs.confirm(message, this.content(1128), [
         this.content(100),
         this.content(101),
@@ -295,9 +295,7 @@ export class TaxController extends ScreenBase {
       void this.toaster.showLongTop(this.content(1125));
       void this.closeItemFinder();
       this.itemService.refreshInventory();
-    } finally {
-      this.applying = false;
-    }
+    });
   }
 
   private content(key: number): string {

@@ -67,7 +67,7 @@ test.describe('view cache', () => {
     await signIn(page, SIGN_IN.north);
     await go(page, 'app.inventory');
     const first = await instanceOf(page, 'app.inventory');
-    await go(page, 'app.tax');
+    await go(page, 'app.report');
     await pressHardwareBack(page);
     await expect(statePage(page, 'app.inventory')).toBeVisible();
     const second = await instanceOf(page, 'app.inventory');

@@ -168,3 +168,21 @@ test('"Manage user" leads to the users, whose stand-in for the group owner is no
   const users = statePage(page, 'app.user');
   await expect(users.locator('.kv-user-name')).toHaveText(['Ngata,Tui Active']);
 });
+
+test('the settings and users addresses typed by the clerk leave the clerk on home', async ({ browser }) => {
+  const clerk = await browser.newPage();
+  const seen = watchProblems(clerk);
+  await signIn(clerk, SIGN_IN.clerk);
+  const alert = clerk.locator('ion-alert', { hasText: 'Korvana alert' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  for (const address of ['#/app/setting', '#/app/user']) {
+    await clerk.evaluate((hash) => (window.location.hash = hash), address);
+    await expect(clerk).toHaveURL(/#\/app\/home$/);
+    await expect(statePage(clerk, 'app.home')).toBeVisible();
+  }
+  await expect(
+    clerk.locator('.ion-page[data-state="app.setting"], .ion-page[data-state="app.user"]'),
+  ).toHaveCount(0);
+  expect(seen).toEqual([]);
+  await clerk.close();
+});

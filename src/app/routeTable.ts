@@ -77,6 +77,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: false,
     placement: 'shell',
     title: 'Setting',
+    permission: KorvanaPermision.Setting,
   },
   {
     name: 'app.itemCategory',
@@ -271,6 +272,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'User',
+    permission: KorvanaPermision.Setting,
   },
   {
     name: 'app.import',

@@ -5,15 +5,10 @@ import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, type StandInAccount } from '../../devserver/seed/accounts';
 import { table } from '../../devserver/store';
-import type { ConfigurationService } from '../core/ConfigurationService';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
-import { CREATE_JOB_TABLE, type JobService } from '../jobs/JobService';
+import { CREATE_JOB_TABLE } from '../jobs/JobService';
 import type { Database, SqlResult } from '../platform/Database';
 import { createTestInjector, createTestPlatform } from '../platform/testing/fakes';
-import type { AccountService } from './AccountService';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from './LoginController';
-import type { UserService } from './UserService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -43,7 +38,7 @@ function device(platform = createTestPlatform()) {
     platform,
     navigation,
     store: platform.KeyValueStore,
-    security: injector.get<SecurityService>('SecurityService'),
+    security: injector.get('SecurityService'),
     /** A visit of the login screen, once it has read the remembered login. */
     async open(): Promise<LoginController> {
       const vm = injector.instantiateController<LoginController>('LoginController');
@@ -128,11 +123,11 @@ describe('online sign-in', () => {
     record(log, security, 'setUserPermission', (ids) => `setUserPermission ${ids}`);
     record(log, d.platform.Spinner, 'show', (message) => `spinner ${message}`);
     record(log, d.platform.Spinner, 'hide', () => 'spinner hidden');
-    record(log, d.injector.get<UserService>('UserService'), 'login');
-    record(log, d.injector.get<AccountService>('AccountService'), 'getAccount', (id) => `getAccount ${id}`);
-    record(log, d.injector.get<UserService>('UserService'), 'logAppUserLoginAndReturnUser');
-    record(log, d.injector.get<ConfigurationService>('ConfigurationService'), 'refreshConfiguration');
-    const translations = d.injector.get<TranslationService>('TranslationService');
+    record(log, d.injector.get('UserService'), 'login');
+    record(log, d.injector.get('AccountService'), 'getAccount', (id) => `getAccount ${id}`);
+    record(log, d.injector.get('UserService'), 'logAppUserLoginAndReturnUser');
+    record(log, d.injector.get('ConfigurationService'), 'refreshConfiguration');
+    const translations = d.injector.get('TranslationService');
     const refresh = translations.refreshTranslations.bind(translations);
     translations.refreshTranslations = (accountId) => {
       log.push('refreshTranslations');
@@ -651,7 +646,7 @@ describe('offline sign-in', () => {
 
   it('when the job store cannot be read only its own message shows', async () => {
     const { d, vm } = await rememberedDevice();
-    const jobs = d.injector.get<JobService>('JobService');
+    const jobs = d.injector.get('JobService');
     jobs.allowOfflineForJob = async () => {
       void d.platform.Toaster.showLongTop('Load: no such table');
       return Promise.reject();

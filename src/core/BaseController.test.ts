@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { effect, isReactive } from 'vue';
 import { BaseController } from './BaseController';
 import { TransactionHelper } from '../models/TransactionHelper';
-import { injector } from '../app/Injector';
+import { injector } from '../base/Injector';
 
 const screen = new BaseController();
 

@@ -69,14 +69,14 @@ beforeEach(() => {
   services = new FakeAlertServices();
   ratingLogs = [];
   logRating = async () => true;
-  test.injector.registerValue('SystemAlertService', services.systemAlertService);
-  test.injector.registerValue('AppReviewAlertService', services.appReviewAlertService);
+  test.injector.registerValue('SystemAlertService', services.systemAlertService as never);
+  test.injector.registerValue('AppReviewAlertService', services.appReviewAlertService as never);
   test.injector.registerValue('AccountService', {
     logAppRatingClick: (...args: unknown[]) => {
       ratingLogs.push(args);
       return logRating();
     },
-  });
+  } as never);
   test.injector.registerController('AppController', APP_CONTROLLER_SERVICES, AppController);
   built = [];
   build = () => {

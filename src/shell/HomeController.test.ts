@@ -46,16 +46,16 @@ beforeEach(() => {
       requests.push('deleteLocal');
       return deleteLocal();
     },
-  });
+  } as never);
   test.injector.registerValue('ConfigurationService', {
     getByAccount: (accountId: number) => {
       requests.push(`configuration:${accountId}`);
       return configuration();
     },
-  });
+  } as never);
   test.injector.registerValue('AccountService', {
     logAppRatingClick: async (...args: unknown[]) => void ratingLogs.push(args),
-  });
+  } as never);
   test.injector.registerController('HomeController', HOME_CONTROLLER_SERVICES, HomeController);
   build = () => test.injector.instantiateController<HomeController>('HomeController');
   platform.KeyValueStore.set('kv:AccountId', '1');

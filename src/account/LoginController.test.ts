@@ -687,6 +687,70 @@ describe('offline sign-in', () => {
   });
 });
 
+describe('the session of the run', () => {
+  /** Notes, at every move the screen makes, whether a session is held then. */
+  function watchMoves(d: ReturnType<typeof device>): Array<[string, boolean]> {
+    const moves: Array<[string, boolean]> = [];
+    const go = d.navigation.go.bind(d.navigation);
+    d.navigation.go = (state, params) => {
+      moves.push([state, d.security.hasSession()]);
+      return go(state, params);
+    };
+    return moves;
+  }
+
+  it.each([
+    ['home', SIGN_IN.admin, 'app.home'],
+    ['the child-account picker', SIGN_IN.groupOwner, 'childAccountPicker'],
+    ['activation', SIGN_IN.florist, 'activateAccount'],
+    ['the password change', SIGN_IN.mustChange, 'app.changePassword'],
+  ])('an online sign-in holds one before it opens %s', async (_case, login, state) => {
+    const d = device();
+    const moves = watchMoves(d);
+    await d.signIn(login);
+    expect(moves).toEqual([[state, true]]);
+  });
+
+  it.each([
+    ['the token request is refused', () => undefined, { ...SIGN_IN.admin, password: 'wrong' }],
+    [
+      'the account read fails',
+      () => failWith('get', 'Account/GetAccount', 500, { message: 'Down' }),
+      SIGN_IN.admin,
+    ],
+    [
+      'the login log fails',
+      () => failWith('post', 'User/LogAppUserLoginAndReturnUser', 500, { message: 'Down' }),
+      SIGN_IN.admin,
+    ],
+  ])('a sign-in that fails when %s holds none, whatever token is stored', async (_case, arrange, login) => {
+    const d = device();
+    d.store.set('kv:AuthToken', 'left-by-an-earlier-run');
+    arrange();
+    await d.signIn(login);
+    expect(d.navigation.visits).toEqual([]);
+    expect(d.security.hasSession()).toBe(false);
+  });
+
+  it('an offline sign-in holds one before it opens home; a refused one holds none', async () => {
+    const d = device();
+    await d.signIn(SIGN_IN.admin);
+    d.security.clearSecurityToken(); // the logout of that sign-in
+    await d.storeJob();
+    const moves = watchMoves(d);
+
+    const refused = await d.open();
+    d.platform.NetworkStatus.set(false);
+    await d.signIn({ ...SIGN_IN.admin, password: 'not-it' }, refused);
+    expect(d.security.hasSession()).toBe(false);
+
+    const vm = await d.open();
+    d.platform.NetworkStatus.set(false);
+    await d.signIn(SIGN_IN.admin, vm);
+    expect(moves).toEqual([['app.home', true]]);
+  });
+});
+
 describe('the screen links', () => {
   it.each([
     ['forgotPassword', 'forgotPassword'],

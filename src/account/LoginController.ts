@@ -187,6 +187,7 @@ export class LoginController extends BaseController {
       return;
     }
     this.securityService.setNetworkMode(true);
+    this.securityService.startSession(true);
     await this.navigator.go('app.home');
   }
 
@@ -249,6 +250,7 @@ export class LoginController extends BaseController {
       this.configurationService.refreshConfiguration(accountId).catch(() => undefined);
       await this.refreshTranslations(account.refreshTranslation);
 
+      this.securityService.startSession(false);
       this.spinner.hide();
       next = nextState(account, signedIn);
     } catch {

@@ -461,6 +461,18 @@ describe('logout', () => {
     expect(tables.rows.length).toBe(1);
   });
 
+  it.each([
+    ['an online sign-in', false, 1, false],
+    ['an offline sign-in', true, 1, false],
+    ['an online sign-in, answered "Cancel"', false, 2, true],
+  ])('ends %s only on "Ok"', async (_case, offline, answer, held) => {
+    security.startSession(offline);
+    const shell = build();
+    platform.Dialogs.answers.push(answer);
+    await shell.openEntry(logoutEntry);
+    expect(security.hasSession()).toBe(held);
+  });
+
   it('a second tap while the question is open asks nothing more', async () => {
     const shell = build();
     platform.Dialogs.answers.push(2);

@@ -4,6 +4,8 @@ import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { registerCoreControllers } from './app/controllers';
 import { createAppRouter } from './app/createAppRouter';
+import { guardRoutes } from './app/routeGuard';
+import { ROUTE_STATES } from './app/routeTable';
 import { injector } from './base/Injector';
 import { loadPage, pageLoader } from './app/pages';
 import { registerPlatform } from './app/registerPlatform';
@@ -11,6 +13,7 @@ import { registerServices } from './app/services';
 import { startUp } from './app/startUp';
 import { sanitizeHtml } from './core/sanitizeHtml';
 import { Settings } from './core/Settings';
+import { contentText } from './core/TranslationLookup';
 import { installElements, registerElements } from './elements/register';
 import { createPlatform } from './platform/createPlatform';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
@@ -40,7 +43,12 @@ registerCoreControllers(injector);
 injector.get('HttpInterceptor').install(ports.HttpClient);
 
 const router = createAppRouter(createWebHashHistory(), pageLoader);
-const navigator = new Navigator(router);
+// Every move is checked before its page loads: the run's sign-in and the user's permissions.
+guardRoutes(router, injector.get('SecurityService'));
+const navigator = new Navigator(router, ROUTE_STATES, {
+  screenLoadFailed: () =>
+    void ports.Toaster.showLongTop(contentText(injector.get('TranslationService'), 103)),
+});
 injector.registerValue('Navigator', navigator);
 
 const app = createApp(App)

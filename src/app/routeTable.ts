@@ -1,3 +1,5 @@
+import { KorvanaPermision } from '../models/KorvanaPermision';
+
 /** Where a state's page goes: the shell's slot `menuContent`, or the whole screen. */
 export type Placement = 'abstract' | 'shell' | 'full';
 
@@ -13,6 +15,13 @@ export interface RouteState {
   /** Whether the view cache keeps the screen when the user leaves; null for the abstract shell. */
   cache: boolean | null;
   placement: Placement;
+  /** Opens only while a sign-in of this run holds; otherwise the address lands on the login screen. */
+  session: boolean;
+  /**
+   * Opens only for a user holding this permission (administrators hold every one):
+   * the gate of the menu entry or home tile that leads here, or of the one screen that does.
+   */
+  permission?: KorvanaPermision;
   /** The title a page shows until the screen itself is built. */
   title: string;
 }
@@ -26,6 +35,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AppController',
     cache: null,
     placement: 'abstract',
+    session: true,
     title: 'Menu',
   },
   {
@@ -35,6 +45,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HomeController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Home',
   },
   {
@@ -44,6 +55,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Inventory',
   },
   {
@@ -53,6 +65,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DashboardController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Dashboard',
   },
   {
@@ -62,6 +75,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'MasterSetupController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Setup',
   },
   {
@@ -71,6 +86,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SettingController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'Setting',
   },
   {
@@ -80,6 +97,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemCategoryController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Item Category',
   },
   {
@@ -89,6 +108,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemLocationController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Item Location',
   },
   {
@@ -98,6 +119,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Supplier',
   },
   {
@@ -107,6 +130,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Edit Supplier',
   },
   {
@@ -116,6 +141,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TaxController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Tax',
   },
   {
@@ -125,6 +152,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Expense Manager',
   },
   {
@@ -134,6 +163,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Edit Expense Manager',
   },
   {
@@ -143,6 +174,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Customer',
   },
   {
@@ -152,6 +185,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Edit Customer',
   },
   {
@@ -161,6 +196,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryEditController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Edit Inventory',
   },
   {
@@ -170,6 +206,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryViewController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory',
   },
   {
@@ -179,6 +216,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewInventoryImageController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory Image',
   },
   {
@@ -188,6 +226,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'StockCountController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.StockCount,
     title: 'Stock Count',
   },
   {
@@ -197,6 +237,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Purchase Order',
   },
   {
@@ -206,6 +248,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Edit Purchase Order',
   },
   {
@@ -215,6 +259,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Sale Order',
   },
   {
@@ -224,6 +270,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Sale Order',
   },
   {
@@ -233,6 +281,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UpdateSaleOrderPaymentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Update Sale Order Payment',
   },
   {
@@ -242,6 +292,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Sales Item Adjustment',
   },
   {
@@ -251,6 +303,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Edit Sales Item Adjustment',
   },
   {
@@ -260,6 +314,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UserController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'User',
   },
   {
@@ -269,6 +325,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Import,
     title: 'Import',
   },
   {
@@ -278,6 +336,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportHomeController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export Home',
   },
   {
@@ -287,6 +347,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export',
   },
   {
@@ -296,6 +358,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Report',
   },
   {
@@ -305,6 +369,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Create Account',
   },
   {
@@ -314,6 +379,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DemoAccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Demo',
   },
   {
@@ -323,6 +389,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChangePasswordController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Change Password',
   },
   {
@@ -332,6 +399,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ContactUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Contact Us',
   },
   {
@@ -341,6 +409,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AboutUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'About Us',
   },
   {
@@ -350,6 +419,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HelpVideoController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Help Videos',
   },
   {
@@ -359,6 +429,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ActivateAccountController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Activate Account',
   },
   {
@@ -368,6 +439,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotPasswordController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot Password',
   },
   {
@@ -377,6 +449,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotUserNameController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot User Name',
   },
   {
@@ -386,6 +459,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'LoginController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Login',
   },
   {
@@ -395,6 +469,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryMovementReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Inventory Movement Report',
   },
   {
@@ -404,6 +480,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TopSaleItemReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Top Sale Item Report',
   },
   {
@@ -413,6 +491,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Quote',
   },
   {
@@ -422,6 +502,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Quote',
   },
   {
@@ -431,6 +513,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Transfer',
   },
   {
@@ -440,6 +524,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Edit Transfer',
   },
   {
@@ -449,6 +535,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChildAccountPickerController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Child Account Picker',
   },
   {
@@ -458,6 +545,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UnitOfMeasureController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Unit Of Measure',
   },
   {
@@ -467,6 +556,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ManageAccountController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Manage Account',
   },
   {
@@ -476,6 +567,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImageSliderController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Image Slider',
   },
   {
@@ -485,6 +577,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'JobController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Job',
   },
   {
@@ -494,6 +587,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewJobController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'View Job',
   },
 ];

@@ -132,6 +132,16 @@ test('a tap on a screen not loaded yet, while offline, says so and stays', async
   await expect(page).toHaveURL(/#\/app\/home$/);
   await expect(home(page)).toBeVisible();
   await expect(page.locator('.ion-page[data-state="app.setup"]')).toHaveCount(0);
+
+  // Typed as an address, the address bar goes back to the screen shown.
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await typeAddress(page, '#/app/tax');
+  await expect(page.locator('ion-toast', { hasText: 'Failed. Please try again.' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(home(page)).toBeVisible();
   await context.setOffline(false);
   // The browser itself logs the requests for the screen's code that it could not make.
   expectEvery(problems, /Failed to load resource: net::ERR_FAILED/);

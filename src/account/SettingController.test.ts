@@ -1,6 +1,5 @@
 import { toRaw } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationService } from '../core/ConfigurationService';
 import { Configuration } from '../models/Configuration';
 import type { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
@@ -62,12 +61,12 @@ beforeEach(() => {
         },
       ]),
     );
-  test.injector.registerValue('AccountService', fake(['listAllLanguages']));
+  test.injector.registerValue('AccountService', fake(['listAllLanguages']) as never);
   test.injector.registerValue(
     'ConfigurationService',
-    fake(['getByAccount', 'save', 'getLoyaltyMapping', 'saveLoylatyMapping']),
+    fake(['getByAccount', 'save', 'getLoyaltyMapping', 'saveLoylatyMapping']) as never,
   );
-  const translations = test.injector.get<object>('TranslationService');
+  const translations = test.injector.get('TranslationService');
   Object.assign(translations, fake(['refreshTranslations']));
   test.injector.registerController('SettingController', SETTING_CONTROLLER_SERVICES, SettingController);
   build = () => test.injector.instantiateController<SettingController>('SettingController');
@@ -174,10 +173,10 @@ describe('loading', () => {
 
   it('edits the record that the configuration service holds for the whole app', async () => {
     const test = createTestInjector();
-    const service = test.injector.get<ConfigurationService>('ConfigurationService');
+    const service = test.injector.get('ConfigurationService');
     const held = config();
     service.currentConfiguration = held;
-    test.injector.registerValue('AccountService', { listAllLanguages: async () => LANGUAGES });
+    test.injector.registerValue('AccountService', { listAllLanguages: async () => LANGUAGES } as never);
     test.injector.registerController('SettingController', SETTING_CONTROLLER_SERVICES, SettingController);
     const screen = test.injector.instantiateController<SettingController>('SettingController');
     await vi.waitFor(() => expect(screen.configuration).not.toBeNull());

@@ -114,7 +114,7 @@ beforeEach(() => {
       },
     ]),
   );
-  test.injector.registerValue('UserService', service);
+  test.injector.registerValue('UserService', service as never);
   test.injector.registerController('UserController', USER_CONTROLLER_SERVICES, UserController);
   build = () => test.injector.instantiateController<UserController>('UserController');
   platform.KeyValueStore.set('kv:AccountId', String(ACCOUNT));

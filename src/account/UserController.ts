@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import { ContentBuilder } from '../core/ContentBuilder';
@@ -132,7 +132,7 @@ export class UserController extends BaseController {
   constructor(
     private readonly securityService: SecurityService,
     private readonly userService: UserService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     overlays: Overlays,
   ) {
@@ -444,10 +444,6 @@ export class UserController extends BaseController {
 
   private toast(key: number): void {
     void this.toaster.showLongTop(this.content(key));
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

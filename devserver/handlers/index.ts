@@ -4,6 +4,7 @@ import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
+import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
@@ -15,6 +16,7 @@ export const handlers: RequestHandler[] = [
   ...appReviewAlertHandlers,
   ...configurationHandlers,
   ...itemHandlers,
+  ...stockCountHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,

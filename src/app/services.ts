@@ -11,6 +11,9 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { StockCountService } from '../stock/StockCountService';
+import { StockCountStore } from '../stock/StockCountStore';
+import { StockCountSync } from '../stock/StockCountSync';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
@@ -48,6 +51,13 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
+  injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
+  injector.registerService(
+    'StockCountSync',
+    ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
+    StockCountSync,
+  );
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
   injector.registerService(

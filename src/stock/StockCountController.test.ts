@@ -445,12 +445,16 @@ describe('an item chosen offline', () => {
 
 describe('the network events', () => {
   it('change the mode during the visit and reach the screen no more once it is left', async () => {
+    await storeOffline([HAMMER, 1]);
     const screen = await open();
     expect(screen.isOffline).toBe(false);
     events.emit('OFFLINE');
     expect(screen.isOffline).toBe(true);
     events.emit('ONLINE');
     expect(screen.isOffline).toBe(false);
+    // The network coming back sends nothing by itself.
+    await settle();
+    expect(calls).toEqual([]);
     screen.viewLeft();
     screen.viewDestroyed();
     events.emit('OFFLINE');

@@ -33,6 +33,7 @@ const TEXT = {
   saved: 106,
   saveFailed: 107,
   loadFailed: 140,
+  searchHint: 131,
 } as const;
 
 /** What the stock-count screen receives, in the order of its constructor. */
@@ -75,6 +76,8 @@ export class StockCountController extends BaseController {
   latestStockCount: StockCount | null = null;
   lastCountedDateText: string;
   countedQtyText: string;
+  /** The search box's hint, content text 131. */
+  searchPlaceholder: string;
   /** Settles when the entry's reads (the pending count, the route's item) have ended. */
   readonly loaded: Promise<void>;
 
@@ -103,6 +106,7 @@ export class StockCountController extends BaseController {
     this.pageTitle = this.content(TEXT.title);
     this.lastCountedDateText = this.content(TEXT.lastCountedDate);
     this.countedQtyText = this.content(TEXT.countedQty);
+    this.searchPlaceholder = this.content(TEXT.searchHint);
     this.accountId = this.securityService.getCurrentAccountId();
     this.userId = this.securityService.getCurrentUserId();
     this.isOffline = this.securityService.isOfflineMode();

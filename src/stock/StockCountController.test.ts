@@ -593,8 +593,8 @@ describe('the pending-counts pop-up', () => {
     await screen.openUnsynced();
     const [shown] = popups();
     expect([shown.title, shown.subTitle]).toEqual(['', '']);
-    expect(shown.template).toContain('There are 2 offline stock count(s) without beign submitted.');
-    expect(shown.template).toContain('<b> Delete</b> - delete all offline stock counts.');
+    expect(String(shown.template)).toContain('There are 2 offline stock count(s) without beign submitted.');
+    expect(String(shown.template)).toContain('<b> Delete</b> - delete all offline stock counts.');
     expect(shown.buttons.map((b) => [b.text, b.type])).toEqual([
       ['Apply', 'button-positive'],
       ['Delete', 'button-energized kv-bold-button'],

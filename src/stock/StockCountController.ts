@@ -1,4 +1,6 @@
 import { registerController } from '../app/Injector';
+import { html, type SafeHtml } from '../base/html';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import type { AppEvents } from '../core/AppEvents';
 import { BaseController } from '../core/BaseController';
@@ -80,13 +82,13 @@ export class StockCountController extends BaseController {
   searchPlaceholder: string;
   /** Settles when the entry's reads (the pending count, the route's item) have ended. */
   readonly loaded: Promise<void>;
+  /** A count's "Apply" is under way: a second tap does nothing. */
+  readonly applying = new OneAtATime();
 
   private readonly help: HelpPanel;
   private readonly searches = latestOnly();
   private readonly itemLoads = latestOnly();
   private readonly stops: Array<() => void> = [];
-  /** A count's "Apply" is under way: a second tap does nothing. */
-  private applying = false;
   private left = false;
 
   constructor(
@@ -284,10 +286,9 @@ export class StockCountController extends BaseController {
    * one is under way a second tap does nothing. A count that failed stays on screen.
    */
   async saveStockCount(): Promise<void> {
-    const count = this.stockCount;
-    if (this.applying || !this.showCount || !count) return;
-    this.applying = true;
-    try {
+    await this.applying.run(async () => {
+      const count = this.stockCount;
+      if (!this.showCount || !count) return;
       count.statusEnum = KorvanaStatus.Completed;
       if (this.isOffline) {
         await this.saveStockCountInOffline();
@@ -301,9 +302,7 @@ export class StockCountController extends BaseController {
       }
       this.toast(this.content(TEXT.saved));
       if (this.stockCount === count) this.changeItem();
-    } finally {
-      this.applying = false;
-    }
+    });
   }
 
   /** Keeps the count on the device, replacing a pending count of the same item. */
@@ -419,16 +418,14 @@ export function routeItemId(id: string | undefined): number {
 }
 
 /** The pop-up's body: the number of pending counts and what each button does. */
-export function unsyncedTemplate(pending: number): string {
-  const count = Number.isFinite(pending) ? String(pending) : '0';
-  return (
-    `<p>There are ${count} offline stock count(s) without beign submitted.</p>` +
-    '<ul class="kv-unsynced-actions">' +
-    '<li><b>Apply</b> - apply the stock counts.</li>' +
-    '<li><b> Delete</b> - delete all offline stock counts.</li>' +
-    '<li><b>Close</b> - close this notification.</li>' +
-    '</ul>'
-  );
+export function unsyncedTemplate(pending: number): SafeHtml {
+  const count = Number.isFinite(pending) ? pending : 0;
+  return html`<p>There are ${count} offline stock count(s) without beign submitted.</p>
+    <ul class="kv-unsynced-actions">
+      <li><b>Apply</b> - apply the stock counts.</li>
+      <li><b> Delete</b> - delete all offline stock counts.</li>
+      <li><b>Close</b> - close this notification.</li>
+    </ul>`;
 }
 
 registerController('StockCountController', STOCK_COUNT_CONTROLLER_SERVICES, StockCountController);

@@ -1,3 +1,4 @@
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import { Utility } from '../core/Utility';
 import { KorvanaStatus } from '../models/KorvanaStatus';
@@ -41,7 +42,7 @@ export function stockCountOfRow(row: StoredStockCount, now: Date): StockCount {
  * rows again.
  */
 export class StockCountSync {
-  private running: Promise<void> | null = null;
+  private readonly sends = new OneAtATime();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -53,7 +54,7 @@ export class StockCountSync {
 
   /** A send is under way. */
   get sending(): boolean {
-    return this.running !== null;
+    return this.sends.busy;
   }
 
   /** Calls `listener` after every send or delete; returns the function that stops it. */
@@ -67,19 +68,18 @@ export class StockCountSync {
    * (at once, doing nothing, while another runs). Only the rows read for this request that
    * still hold the values sent are marked applied once the server has taken them.
    */
-  submit(accountId: number): Promise<void> {
-    if (this.running) return Promise.resolve();
-    const run = this.send(accountId).finally(() => {
-      this.running = null;
+  async submit(accountId: number): Promise<void> {
+    if (this.sends.busy) return;
+    try {
+      await this.sends.run(() => this.send(accountId));
+    } finally {
       this.settled();
-    });
-    this.running = run;
-    return run;
+    }
   }
 
   /** Removes the account's pending counts, unless a send is under way. */
   async deletePending(accountId: number): Promise<void> {
-    if (this.running) return;
+    if (this.sends.busy) return;
     try {
       await this.store.deletePending(accountId);
       this.toast(SYNC_TEXT.deleted);

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { withFaultControl } from '../faultControl';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
@@ -9,8 +10,11 @@ import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
-/** Every handler of the stand-in server; each resource adds its own list here. */
-export const handlers: RequestHandler[] = [
+/**
+ * Every handler of the stand-in server, behind its fault control (devserver/faultControl.ts);
+ * each resource adds its own list here.
+ */
+export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
@@ -20,4 +24,4 @@ export const handlers: RequestHandler[] = [
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,
-];
+]);

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
-import { expect, statePage, test } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { expect, expectOnly, statePage, test } from './fixtures';
+import { inApp, nextAnswer, releaseHeld, signIn } from './helpers';
 
 const screen = (page: Page) => statePage(page, 'app.stockCount');
 const home = (page: Page) => statePage(page, 'app.home');
 const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
-const pendingControl = (page: Page) => screen(page).locator('ion-button.kv-unsynced');
+const pendingControl = (page: Page) => screen(page).locator('ion-chip.kv-unsynced');
 const results = (page: Page) => screen(page).locator('ion-item.kv-stock-result');
 const applyButton = (page: Page) => screen(page).locator('ion-button.kv-stock-apply');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -150,8 +150,8 @@ test.describe('stock count', () => {
 
   test('the network failing part-way: only what the server took is applied, and every count arrives once', async ({
     page,
+    problems,
   }) => {
-    test.skip(true, 'waits for the stand-in\'s fault control ("StandIn/NextAnswer") and its release call');
     await signInAsClerk(page);
     await openFromMenu(page);
     await search(page, 'dri');
@@ -164,9 +164,9 @@ test.describe('stock count', () => {
     await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
     await network(page, 'online');
 
-    await nextAnswer(page, { hold: true });
+    await nextAnswer(page, { path: APPLY_ONLINE, hold: true });
     await applyFromPopup(page);
-    await expect.poll(() => heldRequests(page)).toBe(1);
+    await expect(page.locator('ion-loading')).toBeVisible();
     // While the request is held the screen is under the spinner: taps reach it as events.
     await applyFromPopup(page, { underSpinner: true });
     await network(page, 'offline');
@@ -174,16 +174,17 @@ test.describe('stock count', () => {
     await search(page, 'ham');
     await countUnderSpinner(page, 'Claw hammer', 2);
     await expect(pendingControl(page)).toHaveAttribute('data-count', '3');
-    expect(await heldRequests(page)).toBe(1);
 
-    await release(page);
+    // One request was held: the second "Apply" sent none.
+    expect(await releaseHeld(page, APPLY_ONLINE)).toBe(1);
     await expect(toast(page, 'Successfully synced.')).toBeVisible();
     await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
 
     await network(page, 'online');
-    await nextAnswer(page, { status: 0 });
+    await nextAnswer(page, { path: APPLY_ONLINE, status: 0 });
     await applyFromPopup(page);
     await expect(toast(page, 'Failed to apply stock count')).toBeVisible();
+    expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
     await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
 
     await applyFromPopup(page);
@@ -211,49 +212,15 @@ test.describe('stock count', () => {
 
 const APPLY_ONLINE = 'StockCount/ApplyOnline';
 
-/** Plans the stand-in's next answer to "StockCount/ApplyOnline". */
-async function nextAnswer(page: Page, plan: { status?: number; hold?: boolean }): Promise<void> {
-  await inApp(
-    page,
-    (app, arg) => {
-      const rest = app.injector.get('RestClient');
-      return app.injector.get('HttpHelperService').run(rest.post('StandIn/NextAnswer', undefined, arg));
-    },
-    { path: APPLY_ONLINE, ...plan },
-  );
-}
-
-/** Requests of "StockCount/ApplyOnline" the stand-in holds. */
-function heldRequests(page: Page): Promise<number> {
-  return inApp(
-    page,
-    async (app, path) => {
-      const rest = app.injector.get('RestClient');
-      const held = await app.injector.get('HttpHelperService').run(rest.get('StandIn/Held', { path }));
-      return Array.isArray(held) ? held.length : Number(held) || 0;
-    },
-    APPLY_ONLINE,
-  );
-}
-
-/** Lets the held request go on, to be answered as the server would. */
-async function release(page: Page): Promise<void> {
-  await inApp(
-    page,
-    (app, path) => {
-      const rest = app.injector.get('RestClient');
-      return app.injector.get('HttpHelperService').run(rest.post('StandIn/Release', undefined, { path }));
-    },
-    APPLY_ONLINE,
-  );
-}
-
 /** "Apply" of the pending-counts pop-up. */
 async function applyFromPopup(page: Page, options: { underSpinner?: boolean } = {}): Promise<void> {
   if (options.underSpinner) await pendingControl(page).dispatchEvent('click');
   else await pendingControl(page).click();
   const popup = page.locator('ion-alert.kv-unsynced-popup');
-  await popup.getByRole('button', { name: 'Apply' }).click();
+  const apply = popup.getByRole('button', { name: 'Apply' });
+  // The spinner is drawn above pop-ups too.
+  if (options.underSpinner) await apply.dispatchEvent('click');
+  else await apply.click();
   await expect(popup).toHaveCount(0);
 }
 

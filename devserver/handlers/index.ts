@@ -5,6 +5,7 @@ import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
+import { masterDataHandlers } from './masterData';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...appReviewAlertHandlers,
   ...configurationHandlers,
   ...itemHandlers,
+  ...masterDataHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,

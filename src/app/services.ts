@@ -6,6 +6,8 @@ import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { ItemCategoryService } from '../catalogue/ItemCategoryService';
+import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
@@ -14,9 +16,12 @@ import { SecurityService } from '../core/SecurityService';
 import { StockCountService } from '../stock/StockCountService';
 import { StockCountStore } from '../stock/StockCountStore';
 import { StockCountSync } from '../stock/StockCountSync';
+import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
+import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
+import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
 /**
  * Registers every service, in alphabetical order of class name, with the names of the
@@ -38,6 +43,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',
     ['RestClient', 'HttpHelperService', 'SecurityService', 'OfflineItemStore'],
@@ -58,12 +65,15 @@ export function registerServices(injector: Injector): void {
     ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
     StockCountSync,
   );
+  injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
+  injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
   injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
+  injector.registerService('UnitOfMeasureService', ['RestClient', 'HttpHelperService'], UnitOfMeasureService);
   injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -18,13 +18,6 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect };
 
-/** Takes the one expected line out of the page's problems, so that any other still fails the test. */
-export function expectOnly(problems: string[], expected: RegExp): void {
-  const index = problems.findIndex((line) => expected.test(line));
-  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
-  problems.splice(index, 1);
-}
-
 /** Opens the app at a hash address and waits until the stand-in and the first view are up. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto(hash ? `./#${hash}` : './');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { expect, expectOnly, openApp, statePage, test } from './fixtures';
-import { inApp, nextAnswer } from './helpers';
+import { expect, openApp, statePage, test } from './fixtures';
+import { expectOnly, inApp, nextAnswer } from './helpers';
 
 /** Opens the login screen and waits until it has read the remembered login. */
 async function openLogin(page: Page) {

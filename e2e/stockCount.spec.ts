@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
-import { expect, expectOnly, statePage, test } from './fixtures';
-import { inApp, nextAnswer, releaseHeld, signIn } from './helpers';
+import { expect, statePage, test } from './fixtures';
+import { expectOnly, inApp, nextAnswer, releaseHeld, signIn } from './helpers';
 
 const screen = (page: Page) => statePage(page, 'app.stockCount');
 const home = (page: Page) => statePage(page, 'app.home');

@@ -99,7 +99,7 @@ beforeEach(() => {
       return answer.filterItems(name);
     },
     refreshInventory: () => void (refreshes += 1),
-  });
+  } as never);
   test.injector.registerValue('StockCountService', {
     save: (count: StockCount) => {
       calls.push(`save:${count.itemId}:${count.statusEnum}`);
@@ -114,7 +114,7 @@ beforeEach(() => {
       sentLists.push(counts);
       return answer.apply(counts);
     },
-  });
+  } as never);
   test.injector.registerController(
     'StockCountController',
     STOCK_COUNT_CONTROLLER_SERVICES,

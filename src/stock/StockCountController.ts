@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { html, type SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
@@ -98,7 +98,7 @@ export class StockCountController extends BaseController {
     private readonly stockCountService: StockCountService,
     private readonly store: StockCountStore,
     private readonly sync: StockCountSync,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     events: AppEvents,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
@@ -403,10 +403,6 @@ export class StockCountController extends BaseController {
 
   private toast(message: string): void {
     this.toaster.showLongTop(message).catch(() => undefined);
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

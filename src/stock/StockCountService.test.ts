@@ -3,10 +3,6 @@ import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
 import { ITEM } from '../../devserver/seed/items';
 import { HAMMER_LAST_COUNT } from '../../devserver/seed/stockCounts';
-import type { UserService } from '../account/UserService';
-import type { HttpHelperService } from '../core/HttpHelperService';
-import type { RestClient } from '../core/RestClient';
-import type { SecurityService } from '../core/SecurityService';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { StockCount } from '../models/StockCount';
 import { StockCountHelper } from '../models/StockCountHelper';
@@ -32,9 +28,9 @@ beforeEach(async () => {
   resetStore();
   test = createTestInjector();
   service = test.injector.get('StockCountService');
-  const security = test.injector.get<SecurityService>('SecurityService');
+  const security = test.injector.get('SecurityService');
   security.setSecurityToken(
-    await test.injector.get<UserService>('UserService').login(SIGN_IN.admin.userName, SIGN_IN.admin.password),
+    await test.injector.get('UserService').login(SIGN_IN.admin.userName, SIGN_IN.admin.password),
   );
   seen = [];
   server.events.removeAllListeners();
@@ -71,9 +67,9 @@ function counted(changes: Partial<StockCount> = {}): StockCount {
 
 /** What the stand-in says it received for the account. */
 async function received(): Promise<Array<{ path: string; counts: Array<Record<string, unknown>> }>> {
-  const rest = test.injector.get<RestClient>('RestClient');
+  const rest = test.injector.get('RestClient');
   return test.injector
-    .get<HttpHelperService>('HttpHelperService')
+    .get('HttpHelperService')
     .run(rest.get('StandIn/StockCountsReceived', { accountId: shop }));
 }
 
@@ -194,7 +190,7 @@ describe('the stand-in', () => {
   });
 
   it.each([
-    ['no token', () => test.injector.get<SecurityService>('SecurityService').clearSecurityToken(), 401],
+    ['no token', () => test.injector.get('SecurityService').clearSecurityToken(), 401],
     ['another account', () => undefined, 403],
   ])('refuses a list of counts with %s and keeps nothing', async (_case, before, status) => {
     before();
@@ -202,11 +198,9 @@ describe('the stand-in', () => {
       status,
     });
     test.injector
-      .get<SecurityService>('SecurityService')
+      .get('SecurityService')
       .setSecurityToken(
-        await test.injector
-          .get<UserService>('UserService')
-          .login(SIGN_IN.admin.userName, SIGN_IN.admin.password),
+        await test.injector.get('UserService').login(SIGN_IN.admin.userName, SIGN_IN.admin.password),
       );
     expect(await received()).toEqual([]);
   });

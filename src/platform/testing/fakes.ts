@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Injector } from '../../app/Injector';
 import { registerServices } from '../../app/services';
 import type { HttpInterceptor } from '../../core/HttpInterceptor';
+import type { BarcodeScanner } from '../BarcodeScanner';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
 import type {
   Dialogs,
@@ -17,6 +18,7 @@ import { safeFileName, type FileViewer, type Files, type Printer } from '../File
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
+import type { CancelTimer, Timer } from '../Timer';
 import { createHttpClient } from '../createHttpClient';
 import { createTestDatabase } from './nodeDatabase';
 
@@ -216,6 +218,8 @@ export interface TestPlatform extends PlatformPorts {
   Files: FakeFiles;
   FileViewer: FakeFileViewer;
   Printer: FakePrinter;
+  BarcodeScanner: FakeBarcodeScanner;
+  Timer: FakeTimer;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -264,6 +268,84 @@ export class FakePrinter implements Printer {
   }
 }
 
+/**
+ * A scanner with queued answers: a text (the empty text is a cancel) or an `Error` (a
+ * failed scan). `hold()` keeps the next scan open until the test settles it.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** The next scans' answers; an empty queue gives a cancel. */
+  readonly answers: Array<string | Error> = [];
+  scans = 0;
+  private held: Array<{ resolve: (text: string) => void; reject: (error: unknown) => void }> = [];
+  private holding = false;
+
+  async scan(): Promise<string> {
+    this.scans += 1;
+    if (this.holding) {
+      this.holding = false;
+      return new Promise<string>((resolve, reject) => this.held.push({ resolve, reject }));
+    }
+    const answer = this.answers.shift() ?? '';
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  /** The next scan stays open until `finish` or `fail`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  finish(text: string): void {
+    this.held.shift()?.resolve(text);
+  }
+
+  fail(error: unknown): void {
+    this.held.shift()?.reject(error);
+  }
+}
+
+/**
+ * Timers that run only when the test steps the clock: `step()` runs what is due now (the
+ * deferred tasks among them), `step(ms)` moves the clock on and runs what falls due, in
+ * the order of their times, and tasks that those schedule when they fall within the step.
+ */
+export class FakeTimer implements Timer {
+  now = 0;
+  private tasks: Array<{ due: number; order: number; task: () => void }> = [];
+  private order = 0;
+
+  defer(task: () => void): CancelTimer {
+    return this.after(0, task);
+  }
+
+  after(ms: number, task: () => void): CancelTimer {
+    const entry = { due: this.now + Math.max(0, ms), order: this.order++, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Timers not yet run. */
+  get pending(): number {
+    return this.tasks.length;
+  }
+
+  step(ms = 0): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.tasks
+        .filter((t) => t.due <= until)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (!next) break;
+      this.tasks = this.tasks.filter((t) => t !== next);
+      this.now = Math.max(this.now, next.due);
+      next.task();
+    }
+    this.now = until;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -291,6 +373,8 @@ export function createTestPlatform(): TestPlatform {
     Files: new FakeFiles(),
     FileViewer: new FakeFileViewer(),
     Printer: new FakePrinter(),
+    BarcodeScanner: new FakeBarcodeScanner(),
+    Timer: new FakeTimer(),
   };
 }
 

@@ -49,7 +49,8 @@ async function installModuleIfMissing(): Promise<void> {
   const listener = await Scanner.addListener('googleBarcodeScannerModuleInstallProgress', (event) => {
     if (event.state === InstallState.COMPLETED) settle.resolve();
     else if (event.state === InstallState.CANCELED) settle.reject(new ScanCancelled());
-    else if (event.state === InstallState.FAILED) settle.reject(new Error('The scanner could not be installed.'));
+    else if (event.state === InstallState.FAILED)
+      settle.reject(new Error('The scanner could not be installed.'));
   });
   try {
     await Scanner.installGoogleBarcodeScannerModule();

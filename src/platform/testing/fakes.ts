@@ -92,6 +92,14 @@ export class FakeOverlays implements Overlays {
   readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
+  /**
+   * Off: each overlay closes at once with the next queued result. On: each stays shown
+   * (in `showing`) until the code closes it or the test calls `dismiss`.
+   */
+  keepOpen = false;
+  /** The pages shown now, while `keepOpen` is on. */
+  readonly showing: string[] = [];
+  private readonly closers: Array<(value?: unknown) => void> = [];
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -101,10 +109,29 @@ export class FakeOverlays implements Overlays {
     return this.open<R>('popover', page, props);
   }
 
+  /** Closes the latest overlay still shown, as the back button or a tap beside it does. */
+  dismiss(): void {
+    this.closers[this.closers.length - 1]?.();
+  }
+
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
     this.opened.push({ kind, page, props });
-    const value = this.results.shift() as R | undefined;
-    return { result: Promise.resolve(value), close: async () => undefined };
+    if (!this.keepOpen) {
+      const value = this.results.shift() as R | undefined;
+      return { result: Promise.resolve(value), close: async () => undefined };
+    }
+    let resolve!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((r) => (resolve = r));
+    const closer = (value?: unknown) => {
+      const at = this.closers.indexOf(closer);
+      if (at < 0) return;
+      this.closers.splice(at, 1);
+      this.showing.splice(at, 1);
+      resolve(value as R | undefined);
+    };
+    this.closers.push(closer);
+    this.showing.push(page);
+    return { result, close: async (value?: R) => closer(value) };
   }
 }
 

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { ConciseInventory } from '../models/ConciseInventory';
+import {
+  ItemSearch,
+  narrowByType,
+  OFFLINE_ITEM_SEARCH,
+  ONLINE_ITEM_SEARCH,
+  type SearchStep,
+} from './ItemSearch';
+
+const entry = (id: number, fields: Partial<ConciseInventory>) => ({ id, ...fields }) as ConciseInventory;
+
+const LIST = [
+  entry(1, {
+    name: 'Claw hammer',
+    itemCode: 'HAM-001',
+    categoryTitle: 'Tools',
+    barcode: '9300000000011',
+    locationTitle: 'Aisle 1',
+  }),
+  entry(2, { name: 'Wall anchors', itemCode: 'ANC-006', categoryTitle: 'Fasteners', barcode: null }),
+  entry(3, { name: 'Sledge HAMMER', itemCode: 'SLG-777', categoryTitle: null, locationTitle: 'Back store' }),
+  entry(4, { name: 'Lawn seed mix', itemCode: 'SED-LSE', barcode: '4711', locationTitle: undefined }),
+  null as unknown as ConciseInventory,
+];
+
+const ids = (found: ConciseInventory[]) => found.map((item) => item.id);
+
+describe('the online item search', () => {
+  it.each<[string, SearchStep]>([
+    ['', 'clear'],
+    ['h', 'wait'],
+    ['ha', 'wait'],
+    ['ham', 'filter'],
+  ])('"%s" asks to %s', (text, step) => {
+    expect(new ItemSearch(ONLINE_ITEM_SEARCH).step(text)).toBe(step);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['name, any letter case, in list order', 'hammer', [1, 3]],
+    ['the code', 'anc-0', [2]],
+    ['the category', 'fasten', [2]],
+    ['the barcode alone', '00000000011', [1]],
+    ['the location alone', 'back st', [3]],
+    ['items without barcode or location are not left out', 'ham', [1, 3]],
+    ['an absent field is no text "null"', 'null', []],
+    ['an absent field is no text "undefined"', 'undefined', []],
+    ['no match runs from the name into the code', 'hammerham', []],
+    ['no match runs from one field into the next', 'mertools', []],
+    ['no match runs from one entry into the next', '001wall', []],
+    ['nothing matches', 'zzz', []],
+  ])('matches %s', (_case, text, found) => {
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    search.setList(LIST);
+    expect(ids(search.find(text))).toEqual(found);
+  });
+
+  it('finds nothing in an absent list, and searches a new list once it is given', () => {
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    search.setList(null);
+    expect(search.find('ham')).toEqual([]);
+    search.setList(LIST);
+    expect(ids(search.find('ham'))).toEqual([1, 3]);
+    search.setList([entry(9, { name: 'Hammer drill' })]);
+    expect(ids(search.find('ham'))).toEqual([9]);
+  });
+});
+
+describe('the offline item search', () => {
+  it.each<[string, SearchStep]>([
+    ['ham-', 'wait'],
+    ['ham-0', 'filter'],
+  ])('"%s" asks to %s', (text, step) => {
+    expect(new ItemSearch(OFFLINE_ITEM_SEARCH).step(text)).toBe(step);
+  });
+
+  it.each<[string, number[]]>([
+    ['ham-0', [1]],
+    ['hammer', []],
+    ['93000', []],
+    ['sed-l', [4]],
+  ])('"%s" looks at the item code alone', (text, found) => {
+    const search = new ItemSearch(OFFLINE_ITEM_SEARCH);
+    search.setList(LIST);
+    expect(ids(search.find(text))).toEqual(found);
+  });
+});
+
+describe('narrowing by type', () => {
+  const kinds = [
+    entry(1, { isRawMaterial: false, isLooseItem: false }),
+    entry(2, { isRawMaterial: true, isLooseItem: false }),
+    entry(3, { isRawMaterial: false, isLooseItem: true }),
+  ];
+
+  it.each<[boolean, unknown, number[]]>([
+    [true, 1, [1, 2, 3]],
+    [true, 2, [1]],
+    [true, 3, [2]],
+    [true, '2', [1]],
+    [true, '3', [2]],
+    [true, ' 3 ', [2]],
+    [true, undefined, [1, 2, 3]],
+    [true, '', [1, 2, 3]],
+    [false, 2, [1, 2, 3]],
+    [false, '3', [1, 2, 3]],
+  ])('a recipe account %s with filter %j keeps %j', (recipe, filter, kept) => {
+    expect(ids(narrowByType(kinds, recipe, filter)!)).toEqual(kept);
+  });
+
+  it('keeps an absent list absent', () => {
+    expect(narrowByType(null, true, 2)).toBeNull();
+  });
+});

@@ -1,0 +1,143 @@
+import { markRaw } from 'vue';
+import type { ConciseInventory } from '../models/ConciseInventory';
+import { KorvanaItemFilterFor } from '../models/KorvanaItemFilterFor';
+
+/** What an item search looks at: the fields it matches, and how many typed characters start it. */
+export interface ItemSearchRule {
+  readonly minLength: number;
+  readonly fields: readonly (keyof ConciseInventory)[];
+}
+
+/** Online: 3 characters over the category, code, name, barcode and location. */
+export const ONLINE_ITEM_SEARCH: ItemSearchRule = {
+  minLength: 3,
+  fields: ['categoryTitle', 'itemCode', 'name', 'barcode', 'locationTitle'],
+};
+
+/** Offline (the device's item copy): 5 characters over the item code alone. */
+export const OFFLINE_ITEM_SEARCH: ItemSearchRule = { minLength: 5, fields: ['itemCode'] };
+
+/** What a change of the (trimmed) search text asks for. */
+export type SearchStep = 'filter' | 'clear' | 'wait';
+
+/**
+ * Stands between the fields of an entry and between entries in the searched text. A typed
+ * text holding it matches nothing, so no match runs across two fields or two entries.
+ */
+const SEPARATOR = '\u0000';
+
+/**
+ * The search of the item finder and the item list: a case-insensitive substring over
+ * some fields of each entry, keeping the list's order. An absent field never matches (a
+ * search for "null" finds no item without a barcode). The lower-cased text of every entry
+ * is built once per list, at its first search, so a keystroke costs one pass over one text.
+ */
+export class ItemSearch {
+  private list: readonly ConciseInventory[] = [];
+  private index: SearchIndex | null = null;
+
+  constructor(readonly rule: ItemSearchRule) {
+    return markRaw(this);
+  }
+
+  /** What a search text of this length asks for: filter, empty the results, or wait. */
+  step(text: string): SearchStep {
+    if (text.length === 0) return 'clear';
+    return text.length >= this.rule.minLength ? 'filter' : 'wait';
+  }
+
+  /** The list searched from now on; an absent list finds nothing. */
+  setList(list: readonly ConciseInventory[] | null | undefined): void {
+    const next = Array.isArray(list) ? list : [];
+    if (next === this.list) return;
+    this.list = next;
+    this.index = null;
+  }
+
+  /** The entries whose fields hold the text (already without surrounding blanks), in list order. */
+  find(text: string): ConciseInventory[] {
+    const needle = text.toLowerCase();
+    if (needle === '' || needle.includes(SEPARATOR)) return [];
+    this.index ??= buildIndex(this.list, this.rule.fields);
+    return this.index.find(needle);
+  }
+}
+
+interface SearchIndex {
+  find(needle: string): ConciseInventory[];
+}
+
+/** One lower-cased text of all entries; `starts[i]` is where entry i begins in it. */
+export function buildIndex(
+  list: readonly ConciseInventory[],
+  fields: readonly (keyof ConciseInventory)[],
+): SearchIndex {
+  const parts: string[] = new Array(list.length);
+  const starts = new Int32Array(list.length + 1);
+  let at = 0;
+  for (let i = 0; i < list.length; i += 1) {
+    const part = entryText(list[i], fields);
+    parts[i] = part;
+    starts[i] = at;
+    at += part.length + 1;
+  }
+  starts[list.length] = at;
+  const text = parts.join(SEPARATOR);
+  const entries = list.slice();
+  return markRaw({
+    find(needle: string): ConciseInventory[] {
+      const found: ConciseInventory[] = [];
+      let from = 0;
+      let entry = 0;
+      for (;;) {
+        const pos = text.indexOf(needle, from);
+        if (pos < 0) return found;
+        entry = entryAt(starts, pos, entry);
+        found.push(entries[entry]);
+        from = starts[entry + 1];
+      }
+    },
+  });
+}
+
+/** The entry whose text holds the position: the last start at or before it (from `low` on). */
+function entryAt(starts: Int32Array, pos: number, low: number): number {
+  let high = starts.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid] <= pos) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+function entryText(entry: ConciseInventory, fields: readonly (keyof ConciseInventory)[]): string {
+  if (entry === null || typeof entry !== 'object') return '';
+  let text = '';
+  for (const field of fields) {
+    const value: unknown = entry[field];
+    if (value === null || value === undefined || typeof value === 'object') continue;
+    text += `${SEPARATOR}${String(value).toLowerCase()}`;
+  }
+  return text;
+}
+
+/**
+ * The entries an account may pick for a filter type. Only an account that uses the
+ * recipe builder is narrowed: `SaleOrder` (2) leaves out raw materials and loose items,
+ * `PurchaseOrder` (3) keeps the raw materials alone; other values keep all. The type is
+ * compared as a number, so the text "2" is `SaleOrder`. An absent list stays absent.
+ */
+export function narrowByType(
+  list: readonly ConciseInventory[] | null | undefined,
+  isRecipeBuilderAccount: boolean,
+  filterForType: unknown,
+): ConciseInventory[] | null {
+  if (!Array.isArray(list)) return null;
+  if (!isRecipeBuilderAccount) return list.slice();
+  const type = typeof filterForType === 'string' ? Number(filterForType.trim() || Number.NaN) : filterForType;
+  if (type === KorvanaItemFilterFor.SaleOrder)
+    return list.filter((item) => !item?.isRawMaterial && !item?.isLooseItem);
+  if (type === KorvanaItemFilterFor.PurchaseOrder) return list.filter((item) => Boolean(item?.isRawMaterial));
+  return list.slice();
+}

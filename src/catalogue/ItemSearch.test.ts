@@ -64,6 +64,17 @@ describe('the online item search', () => {
     search.setList([entry(9, { name: 'Hammer drill' })]);
     expect(ids(search.find('ham'))).toEqual([9]);
   });
+
+  it('searches a new list of the same length with other entries anew', () => {
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    const mallet = entry(5, { name: 'Mallet' });
+    search.setList([mallet]);
+    expect(search.find('mall')).toEqual([mallet]);
+    const renamed = { ...mallet, name: 'Claw hammer' };
+    search.setList([renamed]);
+    expect(search.find('mall')).toEqual([]);
+    expect(search.find('claw')).toEqual([renamed]);
+  });
 });
 
 describe('the offline item search', () => {

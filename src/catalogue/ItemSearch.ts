@@ -46,12 +46,14 @@ export class ItemSearch {
     return text.length >= this.rule.minLength ? 'filter' : 'wait';
   }
 
-  /** The list searched from now on; an absent list finds nothing. */
+  /**
+   * The list searched from now on; an absent list finds nothing. A list holding the same
+   * entries as before (a new copy of the cached list, say) keeps the text already built.
+   */
   setList(list: readonly ConciseInventory[] | null | undefined): void {
     const next = Array.isArray(list) ? list : [];
-    if (next === this.list) return;
+    if (!sameEntries(next, this.list)) this.index = null;
     this.list = next;
-    this.index = null;
   }
 
   /** The entries whose fields hold the text (already without surrounding blanks), in list order. */
@@ -61,6 +63,13 @@ export class ItemSearch {
     this.index ??= buildIndex(this.list, this.rule.fields);
     return this.index.find(needle);
   }
+}
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 interface SearchIndex {

@@ -68,6 +68,8 @@ export class InventoryController extends BaseController {
   items: ConciseInventory[] | null = null;
   /** Settles when the first load has ended. */
   readonly loaded: Promise<void>;
+  /** True once the first load has ended (whatever it found). */
+  ready = false;
 
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
@@ -88,7 +90,9 @@ export class InventoryController extends BaseController {
     this.accountId = this.securityService.getCurrentAccountId();
     this.pageTitle = this.content(1003);
     this.itemSearchPlaceholderText = this.content(131);
-    this.loaded = this.start();
+    this.loaded = this.start().finally(() => {
+      this.ready = true;
+    });
   }
 
   /** Pictures begin each row. */

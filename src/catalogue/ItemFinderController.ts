@@ -48,7 +48,6 @@ export const OFFLINE_TEXT = {
   next: 'Then select the part from the filtered list to add to job.',
   placeholder: 'Please enter 5 characters',
   heading: 'Part item code:',
-  scanPlaceholder: 'Scan barcode',
 } as const;
 
 /** The fields of a found `Item` that a scanned choice carries; every other field keeps its default. */
@@ -96,6 +95,8 @@ export class ItemFinderController extends ScreenBase {
   availableItems: ConciseInventory[] = markRaw([]);
   /** Settles when the configuration and the list have been read (or have failed). */
   readonly loaded: Promise<void>;
+  /** True once `loaded` has settled. */
+  ready = false;
 
   private readonly search: ItemSearch;
   private readonly latest = latestOnly();
@@ -117,7 +118,9 @@ export class ItemFinderController extends ScreenBase {
     this.isOffline = this.securityService.isOfflineMode();
     this.itemSearchPlaceholderText = this.content(131);
     this.search = new ItemSearch(this.isOffline ? OFFLINE_ITEM_SEARCH : ONLINE_ITEM_SEARCH);
-    this.loaded = Promise.all([this.loadConfiguration(), this.loadConciseItems()]).then(() => undefined);
+    this.loaded = Promise.all([this.loadConfiguration(), this.loadConciseItems()]).then(() => {
+      this.ready = true;
+    });
   }
 
   get accountId(): number | string {

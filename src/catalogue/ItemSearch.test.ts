@@ -65,6 +65,18 @@ describe('the online item search', () => {
     expect(ids(search.find('ham'))).toEqual([9]);
   });
 
+  it('finds the right entry when a letter grows in the lower case', () => {
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    // "İ" lower-cases to two characters.
+    search.setList([
+      entry(1, { name: 'İİİ abc' }),
+      entry(2, { name: 'Plain' }),
+      entry(3, { name: 'x İabc' }),
+    ]);
+    expect(ids(search.find('abc'))).toEqual([1, 3]);
+    expect(ids(search.find('plain'))).toEqual([2]);
+  });
+
   it('searches a new list of the same length with other entries anew', () => {
     const search = new ItemSearch(ONLINE_ITEM_SEARCH);
     const mallet = entry(5, { name: 'Mallet' });

@@ -91,33 +91,35 @@ export function buildIndex(
     at += part.length + 1;
   }
   starts[list.length] = at;
-  const text = parts.join(SEPARATOR);
+  const raw = parts.join(SEPARATOR);
+  // Lower-casing the whole text at once keeps every offset while no letter grows in the
+  // lower case (a dotted capital I does): otherwise each entry is lower-cased alone.
+  let text = raw.toLowerCase();
+  if (text.length !== raw.length) {
+    at = 0;
+    for (let i = 0; i < parts.length; i += 1) {
+      parts[i] = parts[i].toLowerCase();
+      starts[i] = at;
+      at += parts[i].length + 1;
+    }
+    starts[parts.length] = at;
+    text = parts.join(SEPARATOR);
+  }
   const entries = list.slice();
   return markRaw({
     find(needle: string): ConciseInventory[] {
       const found: ConciseInventory[] = [];
-      let from = 0;
       let entry = 0;
-      for (;;) {
-        const pos = text.indexOf(needle, from);
-        if (pos < 0) return found;
-        entry = entryAt(starts, pos, entry);
+      let pos = text.indexOf(needle);
+      while (pos >= 0) {
+        // Matches come in text order: the entry holding this one is at or after the last.
+        while (starts[entry + 1] <= pos) entry += 1;
         found.push(entries[entry]);
-        from = starts[entry + 1];
+        pos = text.indexOf(needle, starts[entry + 1]);
       }
+      return found;
     },
   });
-}
-
-/** The entry whose text holds the position: the last start at or before it (from `low` on). */
-function entryAt(starts: Int32Array, pos: number, low: number): number {
-  let high = starts.length - 2;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (starts[mid] <= pos) low = mid;
-    else high = mid - 1;
-  }
-  return low;
 }
 
 function entryText(entry: ConciseInventory, fields: readonly (keyof ConciseInventory)[]): string {
@@ -126,7 +128,7 @@ function entryText(entry: ConciseInventory, fields: readonly (keyof ConciseInven
   for (const field of fields) {
     const value: unknown = entry[field];
     if (value === null || value === undefined || typeof value === 'object') continue;
-    text += `${SEPARATOR}${String(value).toLowerCase()}`;
+    text += SEPARATOR + String(value);
   }
   return text;
 }

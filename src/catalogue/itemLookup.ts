@@ -1,6 +1,9 @@
 /** The app's picture for an item without one of its own. */
 export const NO_IMAGE = 'img/noImage.jpg';
 
+/** The placeholder of an external scanner's input. */
+export const SCAN_PLACEHOLDER = 'Scan barcode';
+
 /** The parts of a key press that the external-scanner inputs read. */
 export interface ScannerKeyEvent {
   keyCode?: number;

@@ -61,7 +61,8 @@ test('the item list shows the custom list, finds items from the whole list and r
   await expect(inventory().locator('.kv-add-item')).toBeVisible();
   await expect(inventory().locator('.kv-scan-now')).toHaveText(/Scan Now/);
 
-  await search().fill('ham');
+  await search().pressSequentially(' ham');
+  await expect(search()).toHaveValue(' ham');
   await expect(headings()).toHaveText(['Claw hammer']);
   await expect(inventory().locator('.kv-item-code')).toHaveText(['[HAM-001]']);
 
@@ -95,11 +96,13 @@ test('with the external scanner on, a barcode and Enter open that item', async (
   await openInventory();
   await expect(inventory().locator('.kv-scan-now')).toHaveCount(0);
   const scanInput = inventory().locator('ion-input.kv-external-scan input:not(.cloned-input)');
-  // An unknown code first: the input is emptied, so the next code stands alone.
+  // An unknown code first, ended by Tab: the input is emptied and keeps the focus, so the
+  // next code stands alone.
   await scanInput.pressSequentially('0000');
-  await scanInput.press('Enter');
+  await scanInput.press('Tab');
   await expect(page.locator('ion-toast')).toContainText('No matching item.');
   await expect(scanInput).toHaveValue('');
+  await expect(scanInput).toBeFocused();
   await scanInput.pressSequentially('9300000000028');
   await scanInput.press('Enter');
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.drill}$`));

@@ -271,7 +271,8 @@ export const itemHandlers = [
       HttpResponse.json(
         itemsOf(accountId).filter(
           (item) =>
-            item.statusEnum === ACTIVE && (item.isFavouriteItem === true || item.onhandQty <= item.thresholdQty),
+            item.statusEnum === ACTIVE &&
+            (item.isFavouriteItem === true || item.onhandQty <= item.thresholdQty),
         ),
       ),
     ),

@@ -73,7 +73,7 @@ export class InventoryController extends BaseController {
 
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
-  private readonly latest = latestOnly();
+  private readonly latest = markRaw(latestOnly());
   private left = false;
 
   constructor(

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isReactive, watchEffect } from 'vue';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
+import { ScreenBase } from '../platform/ScreenBase';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import type { ItemFinderController, ItemFinderHost } from './ItemFinderController';
 import {
@@ -449,6 +451,37 @@ describe('the host modal', () => {
     expect(host.closed).toBe(1);
     expect(modal.handle).toBeNull();
     expect(platform.Overlays.showing).toEqual([]);
+  });
+
+  it('serves a host screen that builds its finder in its constructor, and the choice reaches its page', async () => {
+    class EditorScreen extends ScreenBase implements ItemFinderHost {
+      accountId = 1;
+      filterForType = '2';
+      selectedItemToAdd: ConciseInventory | null = null;
+      readonly itemFinder: ItemFinderModal;
+      constructor(itemFinders: ItemFinders) {
+        super();
+        this.itemFinder = itemFinders.forHost(this);
+      }
+      itemToAddSelected(): void {
+        void this.itemFinder.close();
+      }
+      closeItemFinder(): void {
+        void this.itemFinder.close();
+      }
+    }
+    platform.KeyValueStore.set('kv:UseRecipeBuilder', 'true');
+    const screen = new EditorScreen(finders);
+    expect(isReactive(screen)).toBe(true);
+    const shown: Array<string | null> = [];
+    watchEffect(() => shown.push(screen.selectedItemToAdd?.itemCode ?? null), { flush: 'sync' });
+    await screen.itemFinder.finder.loaded;
+    await screen.itemFinder.open();
+    type(screen.itemFinder.finder, 'hammer');
+    expect(ids(screen.itemFinder.finder.availableItems)).toEqual([601]);
+    screen.itemFinder.finder.setSelectedItem(screen.itemFinder.finder.availableItems[0]);
+    expect(shown).toEqual([null, 'HAM-001']);
+    expect(screen.itemFinder.handle).toBeNull();
   });
 
   it('opens again after the back button closed it', async () => {

@@ -99,7 +99,7 @@ export class ItemFinderController extends ScreenBase {
   ready = false;
 
   private readonly search: ItemSearch;
-  private readonly latest = latestOnly();
+  private readonly latest = markRaw(latestOnly());
   /** A row was tapped in this showing: a second tap before the modal hides hands nothing over. */
   private rowChosen = false;
   private left = false;

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -31,8 +32,11 @@ export interface ItemFinderPageProps {
 }
 
 /**
- * `kvItemFinder`: builds the item finder element of a host screen. Hosts take it by that
- * name and call `forHost(this)` when they are built.
+ * `kvItemFinder`: builds the item finder element of a host screen. A host receives it by
+ * that name and, in its constructor once its `accountId` and `filterForType` are set,
+ * keeps `forHost(this)`; its control opens the finder with `open()`, its
+ * `closeItemFinder` and `itemToAddSelected` hide it with `close()`, and its
+ * `viewDestroyed` calls `destroy()`.
  */
 export class ItemFinders {
   constructor(
@@ -82,6 +86,8 @@ export class ItemFinderModal {
     private readonly host: ItemFinderHost,
   ) {
     this.modal = new ModalOnce(overlays, ITEM_FINDER_PAGE);
+    // Kept by a reactive host screen: the helper itself stays plain (its element is reactive).
+    return markRaw(this);
   }
 
   /** The modal while it is shown. */

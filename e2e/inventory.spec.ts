@@ -89,6 +89,8 @@ test('the web scan button asks for the code and opens the item it belongs to', a
   await prompt.locator('input').fill('9300000000011');
   await prompt.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
+  // The prompt has finished closing (and handing the focus back) before the next test types.
+  await expect(prompt).toHaveCount(0);
 });
 
 test('with the external scanner on, a barcode and Enter open that item', async () => {

@@ -65,6 +65,51 @@ describe('the online item search', () => {
     expect(ids(search.find('ham'))).toEqual([9]);
   });
 
+  it('finds a code whose first character fills the list, and not a code that differs only there', () => {
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    search.setList([
+      entry(1, { itemCode: 'A-154321', barcode: '000000000' }),
+      entry(2, { itemCode: 'B-054321', barcode: '000000001' }),
+      entry(3, { itemCode: '0054321', barcode: '000054321' }),
+      entry(4, { itemCode: '05432', name: '1 bolt' }),
+    ]);
+    expect(ids(search.find('054321'))).toEqual([2, 3]);
+    expect(ids(search.find('0054'))).toEqual([3]);
+  });
+
+  it('agrees with a plain scan of every field over many lists and texts', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const alphabet = ['0', '0', '0', '1', 'a', 'A', 'b', 'İ', ' ', '-'];
+    const word = (length: number) =>
+      Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+    const maybe = () => (next() < 0.2 ? null : word(1 + Math.floor(next() * 8)));
+    for (let round = 0; round < 40; round += 1) {
+      const list = Array.from({ length: 60 }, (_, i) =>
+        entry(i, {
+          name: maybe(),
+          itemCode: maybe(),
+          barcode: maybe(),
+          categoryTitle: maybe(),
+          locationTitle: maybe(),
+        }),
+      );
+      const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+      search.setList(list);
+      for (let t = 0; t < 10; t += 1) {
+        const text = word(3 + Math.floor(next() * 3));
+        const needle = text.toLowerCase();
+        const plain = list.filter((item) =>
+          ONLINE_ITEM_SEARCH.fields.some((field) => {
+            const value = item[field];
+            return typeof value === 'string' && value.toLowerCase().includes(needle);
+          }),
+        );
+        expect(ids(search.find(text)), text).toEqual(ids(plain));
+      }
+    }
+  });
+
   it('finds the right entry when a letter grows in the lower case', () => {
     const search = new ItemSearch(ONLINE_ITEM_SEARCH);
     // "İ" lower-cases to two characters.

@@ -106,20 +106,48 @@ export function buildIndex(
     text = parts.join(SEPARATOR);
   }
   const entries = list.slice();
+  const counts = characterCounts(text);
   return markRaw({
     find(needle: string): ConciseInventory[] {
+      // The scan looks for the needle's first character and then compares: a text full of
+      // that character ("0" in codes and barcodes) makes it slow. So it looks for the part
+      // of the needle that begins with its rarest character, and checks what comes before.
+      const skip = rarestStart(needle, counts);
+      const tail = needle.slice(skip);
       const found: ConciseInventory[] = [];
       let entry = 0;
-      let pos = text.indexOf(needle);
+      let pos = text.indexOf(tail, skip);
       while (pos >= 0) {
-        // Matches come in text order: the entry holding this one is at or after the last.
-        while (starts[entry + 1] <= pos) entry += 1;
-        found.push(entries[entry]);
-        pos = text.indexOf(needle, starts[entry + 1]);
+        const start = pos - skip;
+        if (skip === 0 || text.startsWith(needle, start)) {
+          // Matches come in text order: the entry holding this one is at or after the last.
+          while (starts[entry + 1] <= start) entry += 1;
+          found.push(entries[entry]);
+          pos = text.indexOf(tail, starts[entry + 1] + skip);
+        } else {
+          pos = text.indexOf(tail, pos + 1);
+        }
       }
       return found;
     },
   });
+}
+
+/** How often each character (UTF-16 unit) occurs in the text. */
+function characterCounts(text: string): Uint32Array {
+  const counts = new Uint32Array(0x10000);
+  for (let i = 0; i < text.length; i += 1) counts[text.charCodeAt(i)] += 1;
+  return counts;
+}
+
+/** Where the part of the needle to look for begins: at its rarest character, leaving at least three. */
+function rarestStart(needle: string, counts: Uint32Array): number {
+  let best = 0;
+  const last = Math.max(0, needle.length - 3);
+  for (let i = 1; i <= last; i += 1) {
+    if (counts[needle.charCodeAt(i)] < counts[needle.charCodeAt(best)]) best = i;
+  }
+  return best;
 }
 
 function entryText(entry: ConciseInventory, fields: readonly (keyof ConciseInventory)[]): string {

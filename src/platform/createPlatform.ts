@@ -8,6 +8,7 @@ import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
+import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
@@ -24,10 +25,12 @@ interface Options {
  */
 export async function createPlatform(options: Options): Promise<PlatformPorts> {
   const dialogs = new IonicDialogs(options.sanitise);
+  const spinner = new IonicSpinner();
+  new OverlayBackButton(dialogs, spinner).install(document);
   const screen = {
     Dialogs: dialogs,
     Toaster: new IonicToaster(),
-    Spinner: new IonicSpinner(),
+    Spinner: spinner,
     Overlays: new IonicOverlays(options.pages),
     BackButton: new IonicBackButton(),
     HttpClient: createHttpClient(),

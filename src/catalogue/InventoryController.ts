@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { OneAtATime } from '../base/OneAtATime';
 import { registerController } from '../app/Injector';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
@@ -59,8 +60,6 @@ export class InventoryController extends BaseController {
   scannedBarcode = '';
   /** What the external scanner has typed so far. */
   externalScanInput = '';
-  /** A camera scan is running. */
-  scanStarted = false;
   configuration: Configuration | null = null;
   /** The cached concise list as the screen last read it; absent when none could be had. */
   conciseInventoryList: ConciseInventory[] | null = markRaw([]);
@@ -74,6 +73,8 @@ export class InventoryController extends BaseController {
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
   private readonly latest = markRaw(latestOnly());
+  /** The camera scan: one at a time, free again as soon as the scanner returns. */
+  private readonly scanning = new OneAtATime();
   private left = false;
 
   constructor(
@@ -93,6 +94,11 @@ export class InventoryController extends BaseController {
     this.loaded = this.start().finally(() => {
       this.ready = true;
     });
+  }
+
+  /** A camera scan is running. */
+  get scanStarted(): boolean {
+    return this.scanning.busy;
   }
 
   /** Pictures begin each row. */
@@ -200,16 +206,8 @@ export class InventoryController extends BaseController {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    if (this.scanStarted) return;
-    this.scanStarted = true;
-    let text: string;
-    try {
-      text = await this.scanner.scan();
-    } catch {
-      text = '';
-    } finally {
-      this.scanStarted = false;
-    }
+    // A scan under way: the tap does nothing (the guard answers undefined).
+    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
     if (typeof text !== 'string' || text === '' || this.left) return;
     this.scannedBarcode = text;
     await this.lookUp(text);

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { withFaultControl } from '../faultControl';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
@@ -8,8 +9,11 @@ import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
-/** Every handler of the stand-in server; each resource adds its own list here. */
-export const handlers: RequestHandler[] = [
+/**
+ * Every handler of the stand-in server, behind its fault control (devserver/faultControl.ts);
+ * each resource adds its own list here.
+ */
+export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
@@ -18,4 +22,4 @@ export const handlers: RequestHandler[] = [
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,
-];
+]);

@@ -70,6 +70,17 @@ export async function sharedPage(
   return { page, problems };
 }
 
+/** Takes the one expected line out of the page's problems, so that any other still fails the test. */
+export function expectOnly(problems: string[], expected: RegExp): void {
+  const index = problems.findIndex((line) => expected.test(line));
+  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
+/** The line the browser itself logs for an answer with a failure status. */
+export const failedLoad = (status: number) =>
+  new RegExp(`Failed to load resource: the server responded with a status of ${status}`);
+
 /** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
 export interface NextAnswer {
   /** The resource and action, as "Account/GetAccount". */

@@ -391,7 +391,7 @@ describe('choosing', () => {
 
 describe('the host modal', () => {
   beforeEach(() => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
   });
 
   function modalFor(host: TestHost): ItemFinderModal {

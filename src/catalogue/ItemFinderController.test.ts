@@ -106,13 +106,13 @@ beforeEach(() => {
       calls.push(`barcode:${accountId}:${barcode}`);
       return byBarcode(barcode);
     },
-  });
+  } as never);
   test.injector.registerValue('ConfigurationService', {
     getByAccount: (accountId: number) => {
       calls.push(`configuration:${accountId}`);
       return configuration();
     },
-  });
+  } as never);
   finders = test.injector.get('kvItemFinder');
   platform.KeyValueStore.set('kv:AccountId', '1');
 });

@@ -5,6 +5,7 @@ import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
+import { masterDataHandlers } from './masterData';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
@@ -19,6 +20,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...appReviewAlertHandlers,
   ...configurationHandlers,
   ...itemHandlers,
+  ...masterDataHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,

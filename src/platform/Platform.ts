@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { BarcodeScanner } from './BarcodeScanner';
+import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
 import type {
   BackButton,
@@ -41,6 +42,8 @@ export interface PlatformPorts {
   BarcodeScanner: BarcodeScanner;
   /** The UI loop's timers. */
   Timer: Timer;
+  /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
+  ContactPicker: ContactPicker;
 }
 
 export const DATABASE_NAME = 'korvana.db';

@@ -10,6 +10,7 @@ import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
+import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -68,5 +69,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
     BarcodeScanner: new PromptBarcodeScanner(dialogs),
+    ContactPicker: new WebContactPicker(),
   };
 }

@@ -14,6 +14,7 @@ import type {
   Toaster,
 } from '../Dialogs';
 import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
+import type { ContactPicker, PickedContact } from '../ContactPicker';
 import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
@@ -34,13 +35,20 @@ export class FakeDialogs implements Dialogs {
     title?: string;
     buttons?: string[];
     options?: PopupOptions;
+    kept?: number;
   }> = [];
   /** Button indexes (1-based) for the next confirms and prompts; 2 ("Cancel") when empty. */
   readonly answers: number[] = [];
   /** Typed texts for the next prompts. */
   readonly inputs: string[] = [];
-  /** What the next pop-ups resolve with; when it is a button's text, that button's `onTap` runs. */
+  /**
+   * What the next pop-ups resolve with; when it is a button's text, that button's `onTap`
+   * runs. A tap that keeps the pop-up open (`preventDefault`) is counted in the shown
+   * entry's `kept`, and the next answer is the next tap in the same pop-up.
+   */
   readonly popupAnswers: unknown[] = [];
+  /** The pop-up's typed inputs at each tap on a button, by input name. */
+  readonly popupInputs: Array<Record<string, string>> = [];
 
   async confirm(message: string, title: string, buttons = ['Ok', 'Cancel']): Promise<number> {
     this.shown.push({ kind: 'confirm', message, title, buttons });
@@ -62,11 +70,21 @@ export class FakeDialogs implements Dialogs {
   }
 
   async popup(options: PopupOptions): Promise<unknown> {
-    this.shown.push({ kind: 'popup', title: options.title, options });
-    const answer = this.popupAnswers.shift();
-    const button = options.buttons.find((b) => b.text === answer);
-    if (button) return button.onTap?.({ preventDefault: () => undefined }, {});
-    return answer;
+    const entry = { kind: 'popup', title: options.title, options, kept: 0 };
+    this.shown.push(entry);
+    for (;;) {
+      const answer = this.popupAnswers.shift();
+      const button = options.buttons.find((b) => b.text === answer);
+      if (!button) return answer;
+      let kept = false;
+      const value = button.onTap?.(
+        { preventDefault: () => void (kept = true) },
+        this.popupInputs.shift() ?? {},
+      );
+      if (!kept) return value;
+      // The pop-up stays open: the next answer is the user's next tap in it.
+      entry.kept += 1;
+    }
   }
 }
 
@@ -109,17 +127,32 @@ export class FakeSpinner extends SharedSpinner {
 }
 
 export class FakeOverlays implements Overlays {
-  readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
+  readonly opened: Array<{
+    kind: 'modal' | 'popover';
+    page: string;
+    props: Record<string, unknown>;
+    /** Whether the code closed it (with `stayOpen`). */
+    closed?: boolean;
+  }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
   /**
    * Off: each overlay closes at once with the next queued result. On: each stays shown
-   * (in `showing`) until the code closes it or the test calls `dismiss`.
+   * (in `showing`) until the code closes it (its entry in `opened` is marked `closed`) or
+   * the test calls `dismiss`.
    */
   keepOpen = false;
   /** The pages shown now, while `keepOpen` is on. */
   readonly showing: string[] = [];
   private readonly closers: Array<(value?: unknown) => void> = [];
+
+  /** The same switch as `keepOpen`, under the name some tests use. */
+  get stayOpen(): boolean {
+    return this.keepOpen;
+  }
+  set stayOpen(on: boolean) {
+    this.keepOpen = on;
+  }
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -135,11 +168,13 @@ export class FakeOverlays implements Overlays {
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
-    this.opened.push({ kind, page, props });
+    const entry: FakeOverlays['opened'][number] = { kind, page, props };
+    this.opened.push(entry);
     if (!this.keepOpen) {
       const value = this.results.shift() as R | undefined;
       return { result: Promise.resolve(value), close: async () => undefined };
     }
+    entry.closed = false;
     let resolve!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((r) => (resolve = r));
     const closer = (value?: unknown) => {
@@ -151,7 +186,13 @@ export class FakeOverlays implements Overlays {
     };
     this.closers.push(closer);
     this.showing.push(page);
-    return { result, close: async (value?: R) => closer(value) };
+    return {
+      result,
+      close: async (value?: R) => {
+        entry.closed = true;
+        closer(value);
+      },
+    };
   }
 }
 
@@ -267,6 +308,7 @@ export interface TestPlatform extends PlatformPorts {
   Printer: FakePrinter;
   BarcodeScanner: FakeBarcodeScanner;
   Timer: FakeTimer;
+  ContactPicker: FakeContactPicker;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -397,6 +439,25 @@ export class FakeTimer implements Timer {
   }
 }
 
+/**
+ * The contact picker: `next` holds what the next picks give (a contact, null for a
+ * cancel, an Error for a failure); an empty queue is a cancel.
+ */
+export class FakeContactPicker implements ContactPicker {
+  available = true;
+  readonly next: Array<PickedContact | null | Error> = [];
+  picks = 0;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async pick(): Promise<PickedContact | null> {
+    this.picks += 1;
+    const answer = this.next.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -426,6 +487,7 @@ export function createTestPlatform(): TestPlatform {
     Printer: new FakePrinter(),
     BarcodeScanner: new FakeBarcodeScanner(),
     Timer: new FakeTimer(),
+    ContactPicker: new FakeContactPicker(),
   };
 }
 

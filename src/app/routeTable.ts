@@ -172,6 +172,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Edit Inventory',
+    permission: KorvanaPermision.Inventory,
   },
   {
     name: 'app.viewInventory',

@@ -33,6 +33,86 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/**
+ * Waits until nothing holds the blocking spinner and its overlay has gone: a screen's
+ * loading has ended, and the back button (which does nothing under the spinner) acts again.
+ */
+export async function spinnerDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as any).korvana.injector.get('Spinner').held);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Takes the one expected line out of the page's problems, so that any other still fails the test. */
+export function expectOnly(problems: string[], expected: RegExp): void {
+  const index = problems.findIndex((line) => expected.test(line));
+  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
+/** Takes every line of an expected kind out of the page's problems; at least one must be there. */
+export function expectEvery(problems: string[], expected: RegExp): void {
+  const kept = problems.filter((line) => !expected.test(line));
+  expect(problems.length - kept.length, `the page logged ${expected}`).toBeGreaterThan(0);
+  problems.splice(0, problems.length, ...kept);
+}
+
+/** The shell's side menu. */
+export const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
+
+/** Opens the side menu from the home screen and waits until it has finished opening. */
+export async function openMenu(page: Page): Promise<void> {
+  await menu(page).evaluate((element) => {
+    (window as any).menuOpened = false;
+    element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
+  });
+  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await page.waitForFunction(() => (window as any).menuOpened === true);
+}
+
+/** The pop-up of the account's server alerts. */
+export const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
+
+/** Signs in and answers the account's alert with "Ok". */
+export async function signInPastAlert(
+  page: Page,
+  login: { userName: string; password: string },
+): Promise<void> {
+  await signIn(page, login);
+  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * A page that the tests of a serial file share (they sign in once). Its console errors
+ * and uncaught exceptions are gathered in `problems`, which each test checks at its end.
+ */
+export async function sharedPage(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ page: Page; problems: string[] }> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return { page, problems };
+}
+
+/** The line the browser itself logs for an answer with a failure status. */
+export const failedLoad = (status: number) =>
+  new RegExp(`Failed to load resource: the server responded with a status of ${status}`);
+
 /** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
 export interface NextAnswer {
   /** The resource and action, as "Account/GetAccount". */
@@ -88,44 +168,4 @@ export async function releaseHeld(page: Page, path: string): Promise<number> {
 /** Drops every queued answer and lets every held call go on. */
 export async function clearAnswers(page: Page): Promise<void> {
   await standIn(page, 'StandIn/ClearAnswers');
-}
-
-/** The pop-up of the account's server alert. */
-export const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
-
-/** Signs in and answers the account's alert with "Ok" (the Corner Hardware sign-ins have one). */
-export async function signInPastAlert(
-  page: Page,
-  login: { userName: string; password: string },
-): Promise<void> {
-  await signIn(page, login);
-  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alertPopup(page)).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/**
- * A page that the tests of a serial file share (they sign in once). Its console errors
- * and uncaught exceptions are gathered in `problems`, which each test checks at its end.
- */
-export async function sharedPage(
-  browser: Browser,
-  testInfo: TestInfo,
-): Promise<{ page: Page; problems: string[] }> {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    userAgent,
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  return { page, problems };
 }

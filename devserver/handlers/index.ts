@@ -7,6 +7,7 @@ import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...imageStoreHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...stockCountHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,

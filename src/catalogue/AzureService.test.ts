@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetStore, server } from '../../devserver/node';
 import { STAND_IN_IMAGE_TOKEN, storedBlob } from '../../devserver/handlers/imageStore';
 import { SIGN_IN } from '../../devserver/seed/accounts';
-import type { AppEvents } from '../core/AppEvents';
 import { Settings } from '../core/Settings';
 import { createTestInjector } from '../platform/testing/fakes';
 import { signInStandIn } from '../platform/testing/standInSession';
@@ -33,8 +32,8 @@ beforeEach(async () => {
   resetStore();
   const { injector } = createTestInjector();
   await signInStandIn(injector, SIGN_IN.admin);
-  azure = injector.get<AzureService>('AzureService');
-  const events = injector.get<AppEvents>('AppEvents');
+  azure = injector.get('AzureService');
+  const events = injector.get('AppEvents');
   loaderEvents = [];
   events.on('loader_show', () => loaderEvents.push('show'));
   events.on('loader_hide', () => loaderEvents.push('hide'));

@@ -33,8 +33,8 @@ const C = entry(3, 'C');
 beforeEach(() => {
   ({ platform, injector } = createTestInjector());
   platform.KeyValueStore.set('kv:AccountId', '1');
-  platform.Overlays.keepOpen = true;
-  security = injector.get<SecurityService>('SecurityService');
+  platform.Overlays.stayOpen = true;
+  security = injector.get('SecurityService');
   reads = 0;
   serverList = async () => [A, B, C];
   injector.registerValue('ItemService', {
@@ -42,7 +42,7 @@ beforeEach(() => {
       reads += 1;
       return serverList();
     },
-  });
+  } as never);
   injector.registerController(
     'ImageSliderController',
     IMAGE_SLIDER_CONTROLLER_SERVICES,

@@ -1,10 +1,11 @@
 import { markRaw } from 'vue';
 import { OneAtATime } from '../base/OneAtATime';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -227,6 +228,11 @@ export class InventoryController extends BaseController {
     if (text !== '') void this.lookUp(text);
   }
 
+  /** The screen's texts, from the content table it receives. */
+  protected override content(key: number): string {
+    return contentText(this.translationService, key);
+  }
+
   override viewLeft(): void {
     this.left = true;
     this.latest.cancel();
@@ -263,10 +269,6 @@ export class InventoryController extends BaseController {
 
   private toast(key: number): void {
     void this.toaster.showLongTop(this.content(key));
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -5,8 +5,8 @@ import { storedBlob } from '../../devserver/handlers/imageStore';
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { CATEGORY, ITEM, LOCATION, SUPPLIER, TAX, UNIT } from '../../devserver/seed/items';
-import { mayEnter } from '../app/routeAccess';
-import type { ConfigurationService } from '../core/ConfigurationService';
+import { decideMove } from '../app/routeGuard';
+import { routeState } from '../app/routeTable';
 import type { SecurityService } from '../core/SecurityService';
 import { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
@@ -22,7 +22,6 @@ import {
   pictureFileName,
   UPLOAD_FAILED_TEXT,
 } from './InventoryEditController';
-import type { ItemService } from './ItemService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -38,7 +37,7 @@ beforeEach(async () => {
   resetStore();
   ({ platform, injector, navigation } = createTestInjector());
   await signInStandIn(injector, SIGN_IN.admin);
-  security = injector.get<SecurityService>('SecurityService');
+  security = injector.get('SecurityService');
   injector.registerController(
     'InventoryEditController',
     INVENTORY_EDIT_CONTROLLER_SERVICES,
@@ -56,7 +55,7 @@ async function form(params: StateParams = {}): Promise<InventoryEditController> 
 /** Holds the configuration every screen receives, as the sign-in's refresh leaves it. */
 function holdConfiguration(changes: Partial<Configuration>): Configuration {
   const held = Object.assign(new Configuration(), { accountId: 1 }, changes);
-  injector.get<ConfigurationService>('ConfigurationService').currentConfiguration = held;
+  injector.get('ConfigurationService').currentConfiguration = held;
   return held;
 }
 
@@ -347,7 +346,7 @@ describe('saving', () => {
   });
 
   it('an edited item in the cached list goes to its view and has its entry updated in place, without reading the list', async () => {
-    const itemService = injector.get<ItemService>('ItemService');
+    const itemService = injector.get('ItemService');
     security.setInventory(await itemService.conciseListItemsByAccount(1));
     const screen = await form({ id: String(ITEM.hammer) });
     Object.assign(screen.selectedItem as Item, { name: 'Claw hammer 20oz', unitPrice: 29.95 });
@@ -720,7 +719,12 @@ describe('the route', () => {
   ])('opens the form for %s: %s', (_case, permissions, allowed) => {
     platform.KeyValueStore.set('kv:IsAdmin', permissions === null ? 'True' : 'False');
     security.setUserPermission(permissions);
-    expect(mayEnter('app.editInventory', security)).toBe(allowed);
-    expect(mayEnter('app.viewInventory', security)).toBe(true);
+    const access = {
+      hasSession: () => true,
+      userHasPermission: (p: number) => security.userHasPermission(p),
+    };
+    const move = (state: string) => decideMove(routeState(state), access, false);
+    expect(move('app.editInventory')).toBe(allowed ? 'go' : 'refuse');
+    expect(move('app.viewInventory')).toBe('go');
   });
 });

@@ -1,8 +1,9 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
 import { fieldErrors, type FieldErrors } from '../elements/validationMessages';
@@ -422,8 +423,9 @@ export class InventoryEditController extends BaseController {
     this.toast(HELP.outer);
   }
 
-  content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
+  /** The screen's texts, from the content table it receives; the page reads them too. */
+  override content(key: number): string {
+    return contentText(this.translationService, key);
   }
 
   /** Steps A to D for this entry. */

@@ -4,8 +4,6 @@ import { api } from '../../devserver/api';
 import { queueAnswer, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { ITEM } from '../../devserver/seed/items';
-import { injector as appInjector } from '../app/Injector';
-import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
 import { IMAGE_MODAL_PAGE } from '../elements/imageModal';
 import { Configuration } from '../models/Configuration';
@@ -18,7 +16,6 @@ import {
   InventoryViewController,
   POPOVER_INVENTORY_PAGE,
 } from './InventoryViewController';
-import type { ItemService } from './ItemService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -34,9 +31,7 @@ beforeEach(async () => {
   resetStore();
   ({ platform, injector, navigation } = createTestInjector());
   await signInStandIn(injector, SIGN_IN.admin);
-  security = injector.get<SecurityService>('SecurityService');
-  // The popover reaches its port through the app's injector.
-  appInjector.registerValue('Overlays', platform.Overlays);
+  security = injector.get('SecurityService');
   injector.registerController(
     'InventoryViewController',
     INVENTORY_VIEW_CONTROLLER_SERVICES,
@@ -153,10 +148,9 @@ describe('what the page shows', () => {
   });
 
   it('the price with the account’s decimals and thousands grouped', async () => {
-    injector.get<ConfigurationService>('ConfigurationService').currentConfiguration = Object.assign(
-      new Configuration(),
-      { decimalPlace: 3 },
-    );
+    injector.get('ConfigurationService').currentConfiguration = Object.assign(new Configuration(), {
+      decimalPlace: 3,
+    });
     const screen = await viewOf({ unitPrice: 1234.5 });
     expect(screen.unitPriceText).toBe('1,234.500');
   });
@@ -172,16 +166,15 @@ describe('what the page shows', () => {
     ['without a picture in the store', { imagePath: null, itemImage: 'iVBOR' }, true, 'img/noImage.jpg'],
     ['without picture data', { imagePath: 'http://x/p.png', itemImage: null }, false, 'img/noImage.jpg'],
   ])('the picture %s', async (_case, fields, displayItemImage, shown) => {
-    injector.get<ConfigurationService>('ConfigurationService').currentConfiguration = Object.assign(
-      new Configuration(),
-      { displayItemImage },
-    );
+    injector.get('ConfigurationService').currentConfiguration = Object.assign(new Configuration(), {
+      displayItemImage,
+    });
     const screen = await viewOf(fields);
     expect(screen.shownPicture).toBe(shown);
   });
 
   it('a tap on the picture enlarges it in the shared picture view; the no-image picture does nothing', async () => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
     const screen = await viewOf({ itemImage: 'iVBOR' });
     await screen.popupImage();
     await screen.popupImage();
@@ -229,7 +222,7 @@ describe('the permission gates', () => {
 
 describe('the ways on', () => {
   it('edit, pictures, stock count and a new adjustment of the item; the popover closes after the last two', async () => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
     const screen = await view();
     await screen.editItem();
     await screen.viewImages();
@@ -252,7 +245,7 @@ describe('the ways on', () => {
   });
 
   it('the help panel shows content 1173', async () => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
     const screen = await view();
     await screen.helpMe();
     expect(platform.Overlays.opened[0]).toMatchObject({ page: 'help' });
@@ -264,12 +257,12 @@ describe('the ways on', () => {
 
 describe('deleting the item', () => {
   async function cachedView(): Promise<InventoryViewController> {
-    security.setInventory(await injector.get<ItemService>('ItemService').conciseListItemsByAccount(1));
+    security.setInventory(await injector.get('ItemService').conciseListItemsByAccount(1));
     return view();
   }
 
   it('asks first with the popover closed at once; "Ok" deletes, says "Deleted", drops the cached entry and opens the list', async () => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
     const screen = await cachedView();
     await screen.openPopover();
     platform.Dialogs.answers.push(1);
@@ -337,7 +330,7 @@ describe('the favourite mark', () => {
   });
 
   it('changes once the server has it, and leaves the cached list alone', async () => {
-    security.setInventory(await injector.get<ItemService>('ItemService').conciseListItemsByAccount(1));
+    security.setInventory(await injector.get('ItemService').conciseListItemsByAccount(1));
     const screen = await view();
     await screen.setAsFavourite(true);
     expect(screen.favouriteStar).toBe('filled');

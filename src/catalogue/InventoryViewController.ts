@@ -1,9 +1,10 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import { IMAGE_MODAL_PAGE, type ImageModalHost } from '../elements/imageModal';
@@ -266,8 +267,9 @@ export class InventoryViewController extends BaseController implements ImageModa
     return this.help.closeHelpMe();
   }
 
-  content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
+  /** The screen's texts, from the content table it receives; the page reads them too. */
+  override content(key: number): string {
+    return contentText(this.translationService, key);
   }
 
   private async readItem(): Promise<void> {

@@ -4,6 +4,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
@@ -306,7 +307,7 @@ export class ItemFinderController extends ScreenBase {
   }
 
   private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
+    return contentText(this.translationService, key);
   }
 }
 

@@ -2,12 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { ITEM } from '../../devserver/seed/items';
-import type { SecurityService } from '../core/SecurityService';
 import { IMAGE_MODAL_PAGE, imageModalPicture } from '../elements/imageModal';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
 import type { ItemImage } from './ItemImage';
-import type { ItemService } from './ItemService';
 import {
   VIEW_INVENTORY_IMAGE_CONTROLLER_SERVICES,
   ViewInventoryImageController,
@@ -100,7 +98,7 @@ describe('the picture gallery', () => {
   });
 
   it('a tapped thumbnail opens the shared picture view on its full-size picture', async () => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
     const screen = await gallery();
     await screen.popupImage(screen.itemImages[1]);
     expect(platform.Overlays.opened).toMatchObject([{ page: IMAGE_MODAL_PAGE, props: { host: screen } }]);
@@ -118,7 +116,7 @@ describe('the picture gallery', () => {
     ['a user without Inventory', '4000,5000', false],
   ])('shows the delete marks to %s: %s', async (_case, permissions, shown) => {
     platform.KeyValueStore.set('kv:IsAdmin', permissions === null ? 'True' : 'False');
-    injector.get<SecurityService>('SecurityService').setUserPermission(permissions);
+    injector.get('SecurityService').setUserPermission(permissions);
     expect((await gallery()).hasPermissionToEdit).toBe(shown);
   });
 });
@@ -143,7 +141,7 @@ describe('deleting a gallery picture', () => {
     });
     expect(toasts()).toEqual(['Deleted.']);
     expect(titles(screen)).toEqual(['drill-side.png', 'drill-box.png']);
-    const left = await injector.get<ItemService>('ItemService').listAllItemImages<ItemImage>(1, ITEM.drill);
+    const left = await injector.get('ItemService').listAllItemImages<ItemImage>(1, ITEM.drill);
     expect(left.map((image) => image.id)).toEqual([701]);
   });
 

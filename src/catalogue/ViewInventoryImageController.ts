@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { IMAGE_MODAL_PAGE, type ImageModalHost } from '../elements/imageModal';

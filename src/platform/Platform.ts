@@ -49,4 +49,9 @@ export interface PlatformPorts {
   PhotoPicker: PhotoPicker;
 }
 
+declare module '../base/Injector' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the ports join the injector's names
+  interface ServiceTypes extends PlatformPorts {}
+}
+
 export const DATABASE_NAME = 'korvana.db';

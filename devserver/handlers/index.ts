@@ -6,6 +6,7 @@ import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
@@ -21,6 +22,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...configurationHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...stockCountHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,
   ...userHandlers,

@@ -14,6 +14,9 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { StockCountService } from '../stock/StockCountService';
+import { StockCountStore } from '../stock/StockCountStore';
+import { StockCountSync } from '../stock/StockCountSync';
 import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
@@ -37,6 +40,9 @@ declare module '../base/Injector' {
     OfflineItemStore: OfflineItemStore;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    StockCountService: StockCountService;
+    StockCountStore: StockCountStore;
+    StockCountSync: StockCountSync;
     SupplierService: SupplierService;
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
@@ -83,6 +89,13 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
+  injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
+  injector.registerService(
+    'StockCountSync',
+    ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
+    StockCountSync,
+  );
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);

@@ -7,6 +7,7 @@ import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
@@ -34,6 +35,8 @@ declare module '../base/Injector' {
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     ItemCategoryService: ItemCategoryService;
+    /** The item finder element of host screens, under its element name. */
+    kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
     JobService: JobService;
@@ -75,6 +78,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  // The item finder element of host screens, under its element name.
+  injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',

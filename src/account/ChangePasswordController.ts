@@ -175,8 +175,4 @@ export class ChangePasswordController extends BaseController {
   }
 }
 
-registerController(
-  'ChangePasswordController',
-  CHANGE_PASSWORD_CONTROLLER_SERVICES,
-  ChangePasswordController,
-);
+registerController('ChangePasswordController', CHANGE_PASSWORD_CONTROLLER_SERVICES, ChangePasswordController);

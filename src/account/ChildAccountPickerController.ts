@@ -41,7 +41,9 @@ export function matchingAccounts(accounts: readonly ListedAccount[], text: strin
   const wanted = text.toLowerCase();
   const holds = (value: unknown) =>
     typeof value === 'string' && value !== '' && value.toLowerCase().includes(wanted);
-  return accounts.filter((entry) => holds(entry.accountName) || holds(entry.email) || holds(entry.contactName));
+  return accounts.filter(
+    (entry) => holds(entry.accountName) || holds(entry.email) || holds(entry.contactName),
+  );
 }
 
 /** A user id that the app can work with: a whole number above 0 (or a text spelling one). */
@@ -161,7 +163,10 @@ export class ChildAccountPickerController extends BaseController {
     if (this.left) return;
     let user: ConciseUser | undefined;
     try {
-      user = await this.userService.getMappedGlobalUserInfo(account.id, this.securityService.getGlobalUserId());
+      user = await this.userService.getMappedGlobalUserInfo(
+        account.id,
+        this.securityService.getGlobalUserId(),
+      );
     } catch (reason) {
       // A refusal says nothing; a call that got no answer at all is shown.
       if (!this.left && gotNoAnswer(reason)) void this.toaster.showLongTop(this.content(103));
@@ -201,4 +206,8 @@ export class ChildAccountPickerController extends BaseController {
   }
 }
 
-registerController('ChildAccountPickerController', CHILD_ACCOUNT_PICKER_SERVICES, ChildAccountPickerController);
+registerController(
+  'ChildAccountPickerController',
+  CHILD_ACCOUNT_PICKER_SERVICES,
+  ChildAccountPickerController,
+);

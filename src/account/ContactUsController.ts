@@ -42,7 +42,12 @@ export class ContactUsController extends ScreenBase {
   async submit(): Promise<void> {
     const typed = typeof this.description === 'string' ? this.description.trim() : '';
     try {
-      await this.accountService.contactUs(this.accountId, this.userId, this.typeEnum, typed === '' ? undefined : typed);
+      await this.accountService.contactUs(
+        this.accountId,
+        this.userId,
+        this.typeEnum,
+        typed === '' ? undefined : typed,
+      );
     } catch {
       void this.toaster.showLongTop(CONTACT_TEXT.failed);
       return;

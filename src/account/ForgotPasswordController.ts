@@ -52,8 +52,4 @@ export class ForgotPasswordController extends ScreenBase {
   }
 }
 
-registerController(
-  'ForgotPasswordController',
-  FORGOT_PASSWORD_CONTROLLER_SERVICES,
-  ForgotPasswordController,
-);
+registerController('ForgotPasswordController', FORGOT_PASSWORD_CONTROLLER_SERVICES, ForgotPasswordController);

@@ -14,7 +14,12 @@ export const FORGOT_USER_NAME_TEXT = {
 } as const;
 
 /** What the forgotten-user-name screen receives, in the order of its constructor. */
-export const FORGOT_USER_NAME_CONTROLLER_SERVICES = ['Navigator', 'UserService', 'Toaster', 'Spinner'] as const;
+export const FORGOT_USER_NAME_CONTROLLER_SERVICES = [
+  'Navigator',
+  'UserService',
+  'Toaster',
+  'Spinner',
+] as const;
 
 export interface UserNameDetails {
   email: string;

@@ -37,7 +37,11 @@ export const HELP_VIDEOS: readonly HelpVideo[] = [
   },
   { operation: 'loadStockCount', heading: 'Manage stock count', name: 'stock-count' },
   { operation: 'loadPurchaseOrder', heading: 'Manage purchase order', name: 'purchase-order' },
-  { operation: 'loadInventoryAdjustment', heading: 'Manage inventory adjustment', name: 'inventory-adjustment' },
+  {
+    operation: 'loadInventoryAdjustment',
+    heading: 'Manage inventory adjustment',
+    name: 'inventory-adjustment',
+  },
   { operation: 'loadExpenseManager', heading: 'Manage expense/income', name: 'expense-income' },
   { operation: 'loadSaleOrder', heading: 'Manage sale order', name: 'sale-order' },
   { operation: 'loadImport', heading: 'Manage imports', name: 'imports' },

@@ -109,7 +109,9 @@ export class ManageAccountController extends BaseController {
     const id = this.currentAccount.id;
     try {
       const profile = await this.accountService.getProfile(id);
-      this.accountProfile = isRecord(profile) ? profile : Object.assign(new AccountProfile(), { accountId: id });
+      this.accountProfile = isRecord(profile)
+        ? profile
+        : Object.assign(new AccountProfile(), { accountId: id });
     } catch {
       this.profileUnread = true;
       this.accountProfile = Object.assign(new AccountProfile(), { accountId: id });
@@ -202,7 +204,8 @@ export class ManageAccountController extends BaseController {
 
   /** The account as the server read it after the save. */
   private keepAccount(account: Account): void {
-    if (this.switched) this.securityService.setCurrentAccount({ ...account, id: this.securityService.getCurrentAccountId() });
+    if (this.switched)
+      this.securityService.setCurrentAccount({ ...account, id: this.securityService.getCurrentAccountId() });
     else this.securityService.setAccountDetail(account);
   }
 }

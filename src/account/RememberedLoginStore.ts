@@ -63,7 +63,8 @@ export class RememberedLoginStore {
    */
   async rewritePassword(userName: string, password: string): Promise<boolean> {
     const remembered = await this.read();
-    if (!remembered || remembered.userName.trim().toLowerCase() !== userName.trim().toLowerCase()) return false;
+    if (!remembered || remembered.userName.trim().toLowerCase() !== userName.trim().toLowerCase())
+      return false;
     const sealed = await this.box.seal(password);
     await this.db.executeSql(UPDATE_PASSWORD, [sealed, remembered.userName]);
     return true;

@@ -28,4 +28,3 @@ export function passwordErrors(value: string | null | undefined, rule = true): F
   if (text.trim() === '') return { required: true };
   return rule && !isValidPassword(text) ? { pattern: true } : {};
 }
-

@@ -15,7 +15,7 @@ export const test = base.extend<{ problems: string[] }>({
 export { expect };
 
 /**
- * Collects the page's console errors and uncaught exceptions from now on; a spec that
+ * Collects the page's console errors and uncaught exceptions from now on; a test file that
  * shares one page between its tests checks the list itself.
  */
 export function watchProblems(page: Page): string[] {

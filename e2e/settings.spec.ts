@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { inApp, nextAnswer, signIn, spinnerDown } from './helpers';
+import { expectOnly, inApp, nextAnswer, signIn, signInPastAlert, spinnerDown } from './helpers';
 
 // One signed-in administrator of Harbour North changes the account's settings.
 test.describe.configure({ mode: 'serial' });
@@ -49,13 +49,6 @@ test.beforeAll(async ({ browser }) => {
 });
 
 test.afterEach(() => expect(problems, 'no errors in the page').toEqual([]));
-
-/** Takes the browser's line about a refused request out of the page's problems. */
-function expectRefusedRequest(status: number): void {
-  const index = problems.findIndex((line) => line.includes(`status of ${status}`));
-  expect(index, `the page logged a refused request (${status})`).toBeGreaterThanOrEqual(0);
-  problems.splice(index, 1);
-}
 
 /** Back to home, and in again without waiting for the loads to end. */
 async function enterAgain(): Promise<void> {
@@ -140,7 +133,7 @@ test('a failed configuration save says so and sends no loyalty mapping', async (
   await markToasts();
   await settings().locator('.kv-setting-save').click();
   await expect(toast('Failed to save')).toBeVisible();
-  expectRefusedRequest(500);
+  expectOnly(problems, /status of 500/);
   expect((await stored()).mapping.pointsRequired).toBe(50);
   await expect(settings()).toHaveAttribute('data-can-save', 'true');
 });
@@ -155,7 +148,7 @@ test.describe('a failed read', () => {
       await markToasts();
       await enterAgain();
       await expect(toast(message)).toBeVisible();
-      expectRefusedRequest(500);
+      expectOnly(problems, /status of 500/);
       await spinnerDown(page);
       await expect(settings()).toHaveAttribute('data-can-save', 'false');
       await expect(settings().locator('ion-button.kv-setting-save')).toHaveAttribute('disabled', '');
@@ -172,9 +165,7 @@ test('"Manage user" leads to the users, whose stand-in for the group owner is no
 test('the settings and users addresses typed by the clerk leave the clerk on home', async ({ browser }) => {
   const clerk = await browser.newPage();
   const seen = watchProblems(clerk);
-  await signIn(clerk, SIGN_IN.clerk);
-  const alert = clerk.locator('ion-alert', { hasText: 'Korvana alert' });
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await signInPastAlert(clerk, SIGN_IN.clerk);
   for (const address of ['#/app/setting', '#/app/user']) {
     await clerk.evaluate((hash) => (window.location.hash = hash), address);
     await expect(clerk).toHaveURL(/#\/app\/home$/);

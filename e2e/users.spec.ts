@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, watchProblems } from './fixtures';
-import { inApp, nextAnswer, releaseHeld, signIn, spinnerDown } from './helpers';
+import { expectOnly, inApp, nextAnswer, releaseHeld, signInPastAlert, spinnerDown } from './helpers';
 
 // One signed-in administrator walks through the whole screen.
 test.describe.configure({ mode: 'serial' });
@@ -37,10 +37,7 @@ test.beforeAll(async ({ browser }) => {
   page.on('request', (request) => {
     if (request.url().includes('/User/SetUserStatus')) statusRequests.push(new URL(request.url()).search);
   });
-  await signIn(page, SIGN_IN.admin);
-  const alert = page.locator('ion-alert', { hasText: 'Korvana alert' });
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
+  await signInPastAlert(page, SIGN_IN.admin);
   // From the settings tile to "Manage user", as a person goes.
   await statePage(page, 'app.home').locator('ion-card[data-tile="setting"]').click();
   await statePage(page, 'app.setting').locator('.kv-setting-users').click();
@@ -48,13 +45,6 @@ test.beforeAll(async ({ browser }) => {
 });
 
 test.afterEach(() => expect(problems, 'no errors in the page').toEqual([]));
-
-/** Takes the browser's line about a refused request out of the page's problems. */
-function expectRefusedRequest(status: number): void {
-  const index = problems.findIndex((line) => line.includes(`status of ${status}`));
-  expect(index, `the page logged a refused request (${status})`).toBeGreaterThanOrEqual(0);
-  problems.splice(index, 1);
-}
 
 /** The account's roles of that name, as the stand-in holds them. */
 const rolesNamed = (name: string) =>
@@ -170,7 +160,7 @@ test('a failed role save says so and leaves the modal and the role as they were'
   await markToasts();
   await roleModal().locator('.kv-role-save').click();
   await expect(toast('Failed to save')).toBeVisible();
-  expectRefusedRequest(500);
+  expectOnly(problems, /status of 500/);
   await expect(roleModal().locator('ion-toggle', { hasText: 'Access Report' })).toHaveClass(/toggle-checked/);
 
   await roleModal().locator('.kv-role-close').click();

@@ -4,6 +4,7 @@ import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
+import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { stockCountHandlers } from './stockCount';
@@ -20,6 +21,8 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
+  // Before the item handlers, whose picture store answers every other picture address.
+  ...imageStoreHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
   ...stockCountHandlers,

@@ -4,6 +4,7 @@ import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
+import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -31,6 +32,7 @@ declare module '../base/Injector' {
     AccountService: AccountService;
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
+    AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
@@ -74,6 +76,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService'],
     AppReviewAlertService,
   );
+  injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);

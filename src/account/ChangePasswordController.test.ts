@@ -35,9 +35,9 @@ function screen(): ChangePasswordController {
 
 /** The screen with its user read and the three fields typed. */
 async function typed(
-  oldPassword = SIGN_IN.mustChange.password,
-  newPassword = NEW_PASSWORD,
-  confirmPassword = newPassword,
+  oldPassword: string = SIGN_IN.mustChange.password,
+  newPassword: string = NEW_PASSWORD,
+  confirmPassword: string = newPassword,
 ): Promise<ChangePasswordController> {
   const vm = screen();
   await vm.userRead;

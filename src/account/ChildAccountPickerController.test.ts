@@ -100,6 +100,16 @@ describe('the child list', () => {
     expect(screen.availableAccounts).toEqual([]);
     expect(platform.Toaster.messages).toEqual(toasts);
   });
+
+  it('a session of an account that is not global asks for no children', async () => {
+    injector
+      .get('SecurityService')
+      .setAccountDetail({ ...injector.get('SecurityService').currentAccount!, isGlobal: false });
+    const screen = await picker();
+    expect(seen).toEqual([]);
+    expect(screen.availableAccounts).toEqual([]);
+    expect(platform.Toaster.messages).toEqual([PICKER_TEXT.noAccounts]);
+  });
 });
 
 describe('the search', () => {
@@ -207,7 +217,9 @@ describe('a pick', () => {
     await settle();
     expect(configurations.currentConfiguration?.accountId).toBe(ACCOUNT.childA);
     expect(navigation.cacheCleared).toBe(1);
+    expect(navigation.historyCleared).toBe(1);
     expect(navigation.visits).toEqual([{ state: 'app.home', params: {} }]);
+    expect(navigation.hasBackView()).toBe(false);
     expect(platform.Toaster.messages).toEqual([]);
   });
 
@@ -239,6 +251,7 @@ describe('a pick', () => {
     expect(injector.get('ConfigurationService').currentConfiguration).toBe(held);
     expect(navigation.visits).toEqual([]);
     expect(navigation.cacheCleared).toBe(0);
+    expect(navigation.historyCleared).toBe(0);
     expect(platform.Toaster.messages).toEqual(toasts);
     expect(screen.picking.busy).toBe(false);
   });

@@ -95,7 +95,15 @@ export class ChildAccountPickerController extends BaseController {
     this.loaded = this.loadChildAccounts();
   }
 
+  /**
+   * The global account's children, from the cache once fetched. A session of an account
+   * that is not global has no children to ask for: it shows what an answer of nothing does.
+   */
   async loadChildAccounts(): Promise<void> {
+    if (!this.securityService.isGlobalAccount()) {
+      void this.toaster.showLongTop(PICKER_TEXT.noAccounts);
+      return;
+    }
     let list: ListedAccount[] | null;
     try {
       list = await this.accountService.listChildAccounts(this.securityService.getGlobalAccountId());
@@ -188,7 +196,9 @@ export class ChildAccountPickerController extends BaseController {
     security.setInventory(null);
     this.configurationService.forget();
     this.configurationService.refreshConfiguration(account.id).catch(() => undefined);
-    // No screen kept for the account before may show again.
+    // No screen of the account before may show again, kept or a step back; home starts
+    // the child's history (and so offers the side menu, not a way back to the picker).
+    this.navigator.clearHistory();
     this.navigator.clearCache();
     this.leave();
     await this.navigator.go('app.home');

@@ -196,6 +196,8 @@ export class ChildAccountPickerController extends BaseController {
     security.setInventory(null);
     this.configurationService.forget();
     this.configurationService.refreshConfiguration(account.id).catch(() => undefined);
+    // The session goes on online, now in the child.
+    security.startSession(false);
     // No screen of the account before may show again, kept or a step back; home starts
     // the child's history (and so offers the side menu, not a way back to the picker).
     this.navigator.clearHistory();

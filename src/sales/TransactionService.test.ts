@@ -5,7 +5,7 @@ import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, USER } from '../../devserver/seed/accounts';
 import { CATEGORY } from '../../devserver/seed/items';
 import { CUSTOMER, ORDER } from '../../devserver/seed/sales';
-import { table } from '../../devserver/store';
+import { standInSession } from '../../devserver/testSession';
 import type { SecurityService } from '../core/SecurityService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
@@ -33,13 +33,8 @@ let seen: Seen[];
 /** The bodies being read; a test waits for them before it looks. */
 let reading: Promise<void>[];
 
-/** A session of a seeded user, with a token the stand-in has issued. */
 function signInAs(accountId: number, userId: number): void {
-  const token = `test.${accountId}.${userId}`;
-  table('Token').push({ token, userId, accountId });
-  platform.KeyValueStore.set('kv:AuthToken', token);
-  platform.KeyValueStore.set('kv:UserId', String(userId));
-  platform.KeyValueStore.set('kv:AccountId', String(accountId));
+  standInSession(platform.KeyValueStore, accountId, userId);
 }
 
 beforeEach(() => {

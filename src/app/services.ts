@@ -4,6 +4,7 @@ import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
+import { CustomerPickers } from '../sales/CustomerPickerController';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -34,6 +35,11 @@ export function registerServices(injector: Injector): void {
     AppReviewAlertService,
   );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
+  injector.registerService(
+    'CustomerPickers',
+    ['CustomerService', 'TranslationService', 'Toaster'],
+    CustomerPickers,
+  );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);

@@ -2,9 +2,11 @@ import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
+import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { systemAlertHandlers } from './systemAlert';
+import { transactionHandlers } from './transaction';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -14,8 +16,10 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
+  ...customerHandlers,
   ...itemHandlers,
   ...systemAlertHandlers,
+  ...transactionHandlers,
   ...translationHandlers,
   ...userHandlers,
 ];

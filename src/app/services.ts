@@ -4,6 +4,8 @@ import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
+import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { ItemService } from '../catalogue/ItemService';
@@ -33,6 +35,12 @@ export function registerServices(injector: Injector): void {
     AppReviewAlertService,
   );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
+  injector.registerService(
+    'CustomerPickers',
+    ['CustomerService', 'TranslationService', 'Toaster'],
+    CustomerPickers,
+  );
+  injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService(
@@ -49,7 +57,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
-  injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
+  injector.registerService(
+    'TransactionService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    TransactionService,
+  );
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

@@ -9,6 +9,8 @@ export function registerElements(injector: Injector): void {
   injector.registerDirective('kvContentBuilder', ['TranslationService'], (translations: ContentLookup) =>
     createContentBuilder(translations),
   );
+  // The customer picker: one element per host screen, built by its host's selector.
+  injector.registerDirective('kvCustomerPicker', ['CustomerPickers'], (pickers: unknown) => pickers);
   injector.registerDirective('kvDecimalInput', [], () => KvDecimalInput);
   injector.registerDirective('kvNgEnter', [], () => kvNgEnter);
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
 /** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
@@ -28,4 +28,44 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await page.locator('ion-button.kv-login-submit').click();
   await expect(statePage(page, 'app.home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The pop-up of the account's server alert. */
+export const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
+
+/** Signs in and answers the account's alert with "Ok" (the Corner Hardware sign-ins have one). */
+export async function signInPastAlert(
+  page: Page,
+  login: { userName: string; password: string },
+): Promise<void> {
+  await signIn(page, login);
+  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * A page that the tests of a serial file share (they sign in once). Its console errors
+ * and uncaught exceptions are gathered in `problems`, which each test checks at its end.
+ */
+export async function sharedPage(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ page: Page; problems: string[] }> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return { page, problems };
 }

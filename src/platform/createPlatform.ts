@@ -3,11 +3,13 @@ import type { Component } from 'vue';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from './Platform';
 import { createHttpClient } from './createHttpClient';
+import { WebTimer } from './Timer';
 import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
+import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -32,10 +34,11 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Overlays: new IonicOverlays(options.pages),
     BackButton: new IonicBackButton(),
     HttpClient: createHttpClient(),
+    Timer: new WebTimer(),
   };
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native/nativePorts');
-    return { ...screen, ...(await native.nativePorts()) };
+    return { ...screen, ...(await native.nativePorts(dialogs)) };
   }
   const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] =
     await Promise.all([
@@ -64,5 +67,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Files: files,
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
+    BarcodeScanner: new PromptBarcodeScanner(dialogs),
   };
 }

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Injector } from '../../app/Injector';
 import { registerServices } from '../../app/services';
 import type { HttpInterceptor } from '../../core/HttpInterceptor';
+import type { BarcodeScanner } from '../BarcodeScanner';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
 import type {
   Dialogs,
@@ -18,6 +19,7 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
+import type { CancelTimer, Timer } from '../Timer';
 import { createHttpClient } from '../createHttpClient';
 import { createTestDatabase } from './nodeDatabase';
 
@@ -110,6 +112,14 @@ export class FakeOverlays implements Overlays {
   readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
+  /**
+   * Off: each overlay closes at once with the next queued result. On: each stays shown
+   * (in `showing`) until the code closes it or the test calls `dismiss`.
+   */
+  keepOpen = false;
+  /** The pages shown now, while `keepOpen` is on. */
+  readonly showing: string[] = [];
+  private readonly closers: Array<(value?: unknown) => void> = [];
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -119,10 +129,29 @@ export class FakeOverlays implements Overlays {
     return this.open<R>('popover', page, props);
   }
 
+  /** Closes the latest overlay still shown, as the back button or a tap beside it does. */
+  dismiss(): void {
+    this.closers[this.closers.length - 1]?.();
+  }
+
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
     this.opened.push({ kind, page, props });
-    const value = this.results.shift() as R | undefined;
-    return { result: Promise.resolve(value), close: async () => undefined };
+    if (!this.keepOpen) {
+      const value = this.results.shift() as R | undefined;
+      return { result: Promise.resolve(value), close: async () => undefined };
+    }
+    let resolve!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((r) => (resolve = r));
+    const closer = (value?: unknown) => {
+      const at = this.closers.indexOf(closer);
+      if (at < 0) return;
+      this.closers.splice(at, 1);
+      this.showing.splice(at, 1);
+      resolve(value as R | undefined);
+    };
+    this.closers.push(closer);
+    this.showing.push(page);
+    return { result, close: async (value?: R) => closer(value) };
   }
 }
 
@@ -236,6 +265,8 @@ export interface TestPlatform extends PlatformPorts {
   Files: FakeFiles;
   FileViewer: FakeFileViewer;
   Printer: FakePrinter;
+  BarcodeScanner: FakeBarcodeScanner;
+  Timer: FakeTimer;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -284,6 +315,84 @@ export class FakePrinter implements Printer {
   }
 }
 
+/**
+ * A scanner with queued answers: a text (the empty text is a cancel) or an `Error` (a
+ * failed scan). `hold()` keeps the next scan open until the test settles it.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** The next scans' answers; an empty queue gives a cancel. */
+  readonly answers: Array<string | Error> = [];
+  scans = 0;
+  private held: Array<{ resolve: (text: string) => void; reject: (error: unknown) => void }> = [];
+  private holding = false;
+
+  async scan(): Promise<string> {
+    this.scans += 1;
+    if (this.holding) {
+      this.holding = false;
+      return new Promise<string>((resolve, reject) => this.held.push({ resolve, reject }));
+    }
+    const answer = this.answers.shift() ?? '';
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  /** The next scan stays open until `finish` or `fail`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  finish(text: string): void {
+    this.held.shift()?.resolve(text);
+  }
+
+  fail(error: unknown): void {
+    this.held.shift()?.reject(error);
+  }
+}
+
+/**
+ * Timers that run only when the test steps the clock: `step()` runs what is due now (the
+ * deferred tasks among them), `step(ms)` moves the clock on and runs what falls due, in
+ * the order of their times, and tasks that those schedule when they fall within the step.
+ */
+export class FakeTimer implements Timer {
+  now = 0;
+  private tasks: Array<{ due: number; order: number; task: () => void }> = [];
+  private order = 0;
+
+  defer(task: () => void): CancelTimer {
+    return this.after(0, task);
+  }
+
+  after(ms: number, task: () => void): CancelTimer {
+    const entry = { due: this.now + Math.max(0, ms), order: this.order++, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Timers not yet run. */
+  get pending(): number {
+    return this.tasks.length;
+  }
+
+  step(ms = 0): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.tasks
+        .filter((t) => t.due <= until)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (!next) break;
+      this.tasks = this.tasks.filter((t) => t !== next);
+      this.now = Math.max(this.now, next.due);
+      next.task();
+    }
+    this.now = until;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -311,6 +420,8 @@ export function createTestPlatform(): TestPlatform {
     Files: new FakeFiles(),
     FileViewer: new FakeFileViewer(),
     Printer: new FakePrinter(),
+    BarcodeScanner: new FakeBarcodeScanner(),
+    Timer: new FakeTimer(),
   };
 }
 

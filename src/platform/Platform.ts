@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { BarcodeScanner } from './BarcodeScanner';
 import type { Database } from './Database';
+import type { DateTimePicker } from './DateTimePicker';
 import type {
   BackButton,
   Device,
@@ -12,7 +13,9 @@ import type {
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
+import type { Scroller } from './Scroller';
 import type { SecretBox } from './SecretBox';
+import type { ShareSheet } from './ShareSheet';
 import type { Timer } from './Timer';
 
 /** Every port to the device and the screen framework, under its injector name. */
@@ -41,6 +44,12 @@ export interface PlatformPorts {
   BarcodeScanner: BarcodeScanner;
   /** The UI loop's timers. */
   Timer: Timer;
+  /** The date and time picker, in an overlay of the screen framework. */
+  DateTimePicker: DateTimePicker;
+  /** The device's share sheet. */
+  ShareSheet: ShareSheet;
+  /** Scrolls the shown screen to its bottom. */
+  Scroller: Scroller;
 }
 
 export const DATABASE_NAME = 'korvana.db';

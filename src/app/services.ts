@@ -9,14 +9,19 @@ import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
+import { ItemCategoryService } from '../catalogue/ItemCategoryService';
+import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
+import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
+import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
 /**
  * Registers every service, in alphabetical order of class name, with the names of the
@@ -46,6 +51,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   // The item finder element of host screens, under its element name.
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
+  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',
     ['RestClient', 'HttpHelperService', 'SecurityService', 'OfflineItemStore'],
@@ -59,7 +66,9 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
+  injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
   injector.registerService(
     'TransactionService',
     ['RestClient', 'HttpHelperService', 'SecurityService'],
@@ -70,5 +79,6 @@ export function registerServices(injector: Injector): void {
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
+  injector.registerService('UnitOfMeasureService', ['RestClient', 'HttpHelperService'], UnitOfMeasureService);
   injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { BarcodeScanner } from './BarcodeScanner';
+import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
 import type { DateTimePicker } from './DateTimePicker';
 import type {
@@ -50,6 +51,8 @@ export interface PlatformPorts {
   ShareSheet: ShareSheet;
   /** Scrolls the shown screen to its bottom. */
   Scroller: Scroller;
+  /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
+  ContactPicker: ContactPicker;
 }
 
 export const DATABASE_NAME = 'korvana.db';

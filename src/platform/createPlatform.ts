@@ -12,6 +12,7 @@ import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
+import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebShareSheet } from './web/WebShareSheet';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
@@ -75,5 +76,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Printer: new WebPrinter(),
     BarcodeScanner: new PromptBarcodeScanner(dialogs),
     ShareSheet: new WebShareSheet(),
+    ContactPicker: new WebContactPicker(),
   };
 }

@@ -3,6 +3,7 @@ import type { Dialogs } from '../Dialogs';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
+import { NativeContactPicker } from './NativeContactPicker';
 import { nativeSecretBox } from './nativeSecretBox';
 import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
@@ -55,5 +56,6 @@ export async function nativePorts(dialogs: Dialogs): Promise<DevicePorts> {
       ? new NativeBarcodeScanner()
       : new PromptBarcodeScanner(dialogs),
     ShareSheet: new NativeShareSheet(),
+    ContactPicker: new NativeContactPicker(),
   };
 }

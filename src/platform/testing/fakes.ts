@@ -15,6 +15,7 @@ import type {
   Toaster,
 } from '../Dialogs';
 import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
+import type { ContactPicker, PickedContact } from '../ContactPicker';
 import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
@@ -37,13 +38,20 @@ export class FakeDialogs implements Dialogs {
     title?: string;
     buttons?: string[];
     options?: PopupOptions;
+    kept?: number;
   }> = [];
   /** Button indexes (1-based) for the next confirms and prompts; 2 ("Cancel") when empty. */
   readonly answers: number[] = [];
   /** Typed texts for the next prompts. */
   readonly inputs: string[] = [];
-  /** What the next pop-ups resolve with; when it is a button's text, that button's `onTap` runs. */
+  /**
+   * What the next pop-ups resolve with; when it is a button's text, that button's `onTap`
+   * runs. A tap that keeps the pop-up open (`preventDefault`) is counted in the shown
+   * entry's `kept`, and the next answer is the next tap in the same pop-up.
+   */
   readonly popupAnswers: unknown[] = [];
+  /** The pop-up's typed inputs at each tap on a button, by input name. */
+  readonly popupInputs: Array<Record<string, string>> = [];
 
   async confirm(message: string, title: string, buttons = ['Ok', 'Cancel']): Promise<number> {
     this.shown.push({ kind: 'confirm', message, title, buttons });
@@ -65,11 +73,21 @@ export class FakeDialogs implements Dialogs {
   }
 
   async popup(options: PopupOptions): Promise<unknown> {
-    this.shown.push({ kind: 'popup', title: options.title, options });
-    const answer = this.popupAnswers.shift();
-    const button = options.buttons.find((b) => b.text === answer);
-    if (button) return button.onTap?.({ preventDefault: () => undefined }, {});
-    return answer;
+    const entry = { kind: 'popup', title: options.title, options, kept: 0 };
+    this.shown.push(entry);
+    for (;;) {
+      const answer = this.popupAnswers.shift();
+      const button = options.buttons.find((b) => b.text === answer);
+      if (!button) return answer;
+      let kept = false;
+      const value = button.onTap?.(
+        { preventDefault: () => void (kept = true) },
+        this.popupInputs.shift() ?? {},
+      );
+      if (!kept) return value;
+      // The pop-up stays open: the next answer is the user's next tap in it.
+      entry.kept += 1;
+    }
   }
 }
 
@@ -112,17 +130,32 @@ export class FakeSpinner extends SharedSpinner {
 }
 
 export class FakeOverlays implements Overlays {
-  readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
+  readonly opened: Array<{
+    kind: 'modal' | 'popover';
+    page: string;
+    props: Record<string, unknown>;
+    /** Whether it has been closed (while overlays stay open). */
+    closed?: boolean;
+  }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
   /**
    * Off: each overlay closes at once with the next queued result. On: each stays shown
-   * (in `showing`) until the code closes it or the test calls `dismiss`.
+   * (in `showing`), as a person who does not touch it leaves it, until the code closes it
+   * or the test calls `dismiss`; its `result` settles then.
    */
-  keepOpen = false;
-  /** The pages shown now, while `keepOpen` is on. */
+  stayOpen = false;
+  /** The pages shown now, while overlays stay open. */
   readonly showing: string[] = [];
   private readonly closers: Array<(value?: unknown) => void> = [];
+
+  /** The same switch as `stayOpen`. */
+  get keepOpen(): boolean {
+    return this.stayOpen;
+  }
+  set keepOpen(value: boolean) {
+    this.stayOpen = value;
+  }
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -138,11 +171,13 @@ export class FakeOverlays implements Overlays {
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
-    this.opened.push({ kind, page, props });
-    if (!this.keepOpen) {
+    const entry: FakeOverlays['opened'][number] = { kind, page, props };
+    this.opened.push(entry);
+    if (!this.stayOpen) {
       const value = this.results.shift() as R | undefined;
       return { result: Promise.resolve(value), close: async () => undefined };
     }
+    entry.closed = false;
     let resolve!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((r) => (resolve = r));
     const closer = (value?: unknown) => {
@@ -150,6 +185,7 @@ export class FakeOverlays implements Overlays {
       if (at < 0) return;
       this.closers.splice(at, 1);
       this.showing.splice(at, 1);
+      entry.closed = true;
       resolve(value as R | undefined);
     };
     this.closers.push(closer);
@@ -273,6 +309,7 @@ export interface TestPlatform extends PlatformPorts {
   DateTimePicker: FakeDateTimePicker;
   ShareSheet: FakeShareSheet;
   Scroller: FakeScroller;
+  ContactPicker: FakeContactPicker;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -462,6 +499,25 @@ export class FakeScroller implements Scroller {
   }
 }
 
+/**
+ * The contact picker: `next` holds what the next picks give (a contact, null for a
+ * cancel, an Error for a failure); an empty queue is a cancel.
+ */
+export class FakeContactPicker implements ContactPicker {
+  available = true;
+  readonly next: Array<PickedContact | null | Error> = [];
+  picks = 0;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async pick(): Promise<PickedContact | null> {
+    this.picks += 1;
+    const answer = this.next.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -494,6 +550,7 @@ export function createTestPlatform(): TestPlatform {
     DateTimePicker: new FakeDateTimePicker(),
     ShareSheet: new FakeShareSheet(),
     Scroller: new FakeScroller(),
+    ContactPicker: new FakeContactPicker(),
   };
 }
 

@@ -10,6 +10,9 @@ import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { CustomerService } from './CustomerService';
+import { routeId } from '../core/routeId';
+
+export { routeId };
 
 /** Content keys of the customer editor. */
 export const CUSTOMER_EDIT_TEXT = {
@@ -213,14 +216,6 @@ export class CustomerEditController extends ScreenBase {
   private content(key: number): string {
     return this.translationService.getByLookupKey(key)?.content ?? '';
   }
-}
-
-/** The id of the route's parameter from its leading digits, or null when there is none above 0. */
-export function routeId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  const digits = typeof text === 'string' ? /^\d+/.exec(text)?.[0] : undefined;
-  const id = digits === undefined ? Number.NaN : Number(digits);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 registerController('CustomerEditController', CUSTOMER_EDIT_CONTROLLER_SERVICES, CustomerEditController);

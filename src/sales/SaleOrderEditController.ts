@@ -772,21 +772,24 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
     if (!isValidRedemptionOrder(order, dp)) return stop(this.content(1335));
 
+    // The order on screen takes its new status only once the server has stored it.
+    const stored: Partial<Transaction> = hold
+      ? { statusEnum: KorvanaStatus.Created, transactionPayments: [] }
+      : {
+          statusEnum: pending ? KorvanaStatus.PendingPayment : KorvanaStatus.Invoiced,
+          localDate: this.formatShortDate(order.businessDay),
+        };
+    const body = saleOrderBody({ ...toRaw(order), ...stored });
     let saved: unknown;
     try {
-      if (hold) {
-        order.statusEnum = KorvanaStatus.Created;
-        order.transactionPayments = [];
-        saved = await this.transactionService.createAndHoldTransaction(saleOrderBody(order));
-      } else {
-        order.statusEnum = pending ? KorvanaStatus.PendingPayment : KorvanaStatus.Invoiced;
-        order.localDate = this.formatShortDate(order.businessDay);
-        saved = await this.transactionService.createAndInvoiceTransaction(saleOrderBody(order));
-      }
+      saved = hold
+        ? await this.transactionService.createAndHoldTransaction(body)
+        : await this.transactionService.createAndInvoiceTransaction(body);
     } catch {
       if (!this.left) stop(this.content(103));
       return;
     }
+    Object.assign(order, stored);
     this.isSaveSaleOrderTriggered = false;
     if (this.left) return;
     await this.saved(order, saved, hold);

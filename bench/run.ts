@@ -5,6 +5,7 @@ const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> 
   ['securityInventory', () => import('./securityInventory.bench')],
   ['offlineItems', () => import('./offlineItems.bench')],
   ['itemFinder', () => import('./itemFinder.bench')],
+  ['stockCount', () => import('./stockCount.bench')],
 ];
 
 for (const [name, load] of benches) {

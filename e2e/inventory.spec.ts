@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM } from '../devserver/seed/items';
 import { statePage } from './fixtures';
-import { inApp, sharedPage, signInPastAlert } from './helpers';
+import {
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signInPastAlert,
+} from './helpers';
 
 // One sign-in for the file: the tests walk on from where the last one ended.
 test.describe.configure({ mode: 'serial' });
@@ -26,6 +34,8 @@ test.afterEach(() => {
 const inventory = () => statePage(page, 'app.inventory');
 const rows = () => inventory().locator('.kv-item-row');
 const headings = () => inventory().locator('.kv-item-heading');
+// The newest toast of that text (an earlier one may still be leaving).
+const toast = (text: string) => page.locator('ion-toast', { hasText: text }).last();
 const search = () => inventory().locator('ion-input.kv-item-search input:not(.cloned-input)');
 
 /** Changes the held configuration, as the settings screen does, for the screens built afterwards. */
@@ -72,7 +82,7 @@ test('the item list shows the custom list, finds items from the whole list and r
 
 test('a search that matches nothing shows "No matching item."', async () => {
   await search().fill('zzz');
-  await expect(page.locator('ion-toast')).toContainText('No matching item.');
+  await expect(toast('No matching item.')).toBeVisible();
   await expect(rows()).toHaveCount(0);
 });
 
@@ -102,13 +112,53 @@ test('with the external scanner on, a barcode and Enter open that item', async (
   // next code stands alone.
   await scanInput.pressSequentially('0000');
   await scanInput.press('Tab');
-  await expect(page.locator('ion-toast')).toContainText('No matching item.');
+  await expect(toast('No matching item.')).toBeVisible();
   await expect(scanInput).toHaveValue('');
   await expect(scanInput).toBeFocused();
   await scanInput.pressSequentially('9300000000028');
   await scanInput.press('Enter');
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.drill}$`));
+});
+
+test('a failed lookup shows "Failed. Please try again." and the next code stands alone', async () => {
+  await openInventory();
+  const scanInput = inventory().locator('ion-input.kv-external-scan input:not(.cloned-input)');
+  await nextAnswer(page, { path: 'Item/GetByBarcode', status: 500, body: 'Server error' });
+  await scanInput.pressSequentially('9300000000011');
+  await scanInput.press('Enter');
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, failedLoad(500));
+  await expect(scanInput).toHaveValue('');
+  await expect(inventory()).toBeVisible();
+  await scanInput.pressSequentially('9300000000011');
+  await scanInput.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
+});
+
+test('a lookup that answers after the list was left opens nothing', async () => {
+  await openInventory();
+  const scanInput = inventory().locator('ion-input.kv-external-scan input:not(.cloned-input)');
+  await nextAnswer(page, { path: 'Item/GetByBarcode', hold: true });
+  const answered = page.waitForResponse((response) => response.url().includes('Item/GetByBarcode'));
+  await scanInput.pressSequentially('9300000000011');
+  await scanInput.press('Enter');
+  await inApp(page, (app) => app.navigator.go('app.home'));
+  await expect(statePage(page, 'app.home')).toBeVisible();
+  expect(await releaseHeld(page, 'Item/GetByBarcode')).toBe(1);
+  await answered;
+  // Home stays: its tile still opens the list, and no item view came over it.
+  await statePage(page, 'app.home').locator('[data-tile="inventory"]').click();
+  await expect(inventory()).toHaveAttribute('data-ready', 'true');
+  await expect(page).toHaveURL(/#\/app\/inventory$/);
   await configure({ useExternalScanner: false });
+});
+
+test('a failed custom list shows "Failed. Please try again." and no rows', async () => {
+  await nextAnswer(page, { path: 'Item/CustomListByAccount', status: 500, body: 'Server error' });
+  await openInventory();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, failedLoad(500));
+  await expect(rows()).toHaveCount(0);
 });
 
 test('the item finder of a host: search, choice handed over, and the same results when reopened', async () => {

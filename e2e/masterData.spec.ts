@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM, TAX } from '../devserver/seed/items';
 import { expect, statePage, test } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { inApp, nextAnswer, signIn } from './helpers';
 
 /** The contact that the test's own contact picker hands over. */
 const CONTACT = {
@@ -90,7 +90,7 @@ test.describe('the administrator keeps the master data', () => {
       const text = message.text();
       if (
         refusalsExpected &&
-        /^Failed to load resource: the server responded with a status of 4\d\d/.test(text)
+        /^Failed to load resource: (the server responded with a status of [45]\d\d|net::)/.test(text)
       )
         return;
       if (message.type() === 'error') problems.push(`console: ${text}`);
@@ -143,6 +143,15 @@ test.describe('the administrator keeps the master data', () => {
     // The server holds the change: the reloaded row stays off.
     await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(row.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+    await dismissToasts(page);
+
+    // A refused change puts the toggle back.
+    refusalsExpected = true;
+    await nextAnswer(page, { path: 'Tax/UpdateTaxStatus', status: 500 });
+    await row.locator('ion-toggle').click();
+    await expect(toast(page, 'Failed to save')).toBeVisible();
+    await expect(row.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+    await expect(row.locator('.kv-tax-active')).toHaveCount(0);
     await dismissToasts(page);
   });
 
@@ -282,6 +291,15 @@ test.describe('the administrator keeps the master data', () => {
     await expect(value('postalCode')).toHaveValue('2320');
     await expect(value('country')).toHaveValue('Australia');
     await expect(value('office')).toHaveValue('');
+
+    // With no network the save fails and the form keeps what it holds.
+    refusalsExpected = true;
+    await nextAnswer(page, { path: 'Supplier/Save', status: 0 });
+    await editor.locator('.kv-save').click();
+    await expect(toast(page, 'Failed to save')).toBeVisible();
+    await expect(editor).toBeVisible();
+    await expect(value('name')).toHaveValue('Rosa Pipewell');
+    await expect(value('city')).toHaveValue('Maitland');
     await back(page, 'app.editSupplier');
   });
 

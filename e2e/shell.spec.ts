@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, test } from './fixtures';
-import { alertPopup, inApp, signIn, signInPastAlert } from './helpers';
+import { alertPopup, inApp, menu, openMenu, signIn, signInPastAlert } from './helpers';
 
 const home = (page: Page) => statePage(page, 'app.home');
-const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
 const tiles = (page: Page) => home(page).locator('ion-card.kv-tile');
-
-/** Opens the side menu from the home screen and waits until it has finished opening. */
-async function openMenu(page: Page): Promise<void> {
-  await menu(page).evaluate((element) => {
-    (window as any).menuOpened = false;
-    element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
-  });
-  await home(page).locator('ion-menu-button').click();
-  await page.waitForFunction(() => (window as any).menuOpened === true);
-}
 
 const menuEntries = (page: Page) =>
   menu(page)
@@ -246,7 +235,9 @@ test('going offline shows the offline mark, and home opened again shows the offl
   await openMenu(page);
   await expect(menu(page).locator('.kv-offline-mark')).toHaveText('[Offline]');
   await menu(page).locator('[data-entry="inventory"]').click();
-  await expect(statePage(page, 'app.inventory')).toBeVisible();
+  // Its first load has ended: the shell's spinner no longer holds the back button.
+  await expect(statePage(page, 'app.inventory')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await pressHardwareBack(page);
   await expect(home(page)).toHaveAttribute('data-offline', 'true');
   expect(await tileStates(page)).toEqual(['job:true', 'removeItems:true']);

@@ -15,10 +15,15 @@ export interface RouteState {
   /** Whether the view cache keeps the screen when the user leaves; null for the abstract shell. */
   cache: boolean | null;
   placement: Placement;
+  /** Opens only while a sign-in of this run holds; otherwise the address lands on the login screen. */
+  session: boolean;
+  /**
+   * Opens only for a user holding this permission (administrators hold every one):
+   * the gate of the menu entry or home tile that leads here, or of the one screen that does.
+   */
+  permission?: KorvanaPermision;
   /** The title a page shows until the screen itself is built. */
   title: string;
-  /** Entered only by a user who holds this permission (administrators hold every one). */
-  permission?: KorvanaPermision;
 }
 
 /** The whole route table: the abstract shell, 45 screens inside it and 7 full-screen states. */
@@ -30,6 +35,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AppController',
     cache: null,
     placement: 'abstract',
+    session: true,
     title: 'Menu',
   },
   {
@@ -39,6 +45,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HomeController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Home',
   },
   {
@@ -48,6 +55,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Inventory',
   },
   {
@@ -57,6 +65,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DashboardController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Dashboard',
   },
   {
@@ -66,8 +75,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'MasterSetupController',
     cache: true,
     placement: 'shell',
-    title: 'Setup',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Setup',
   },
   {
     name: 'app.setting',
@@ -76,6 +86,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SettingController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'Setting',
   },
   {
@@ -85,8 +97,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemCategoryController',
     cache: true,
     placement: 'shell',
-    title: 'Item Category',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Item Category',
   },
   {
     name: 'app.itemLocation',
@@ -95,8 +108,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemLocationController',
     cache: true,
     placement: 'shell',
-    title: 'Item Location',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Item Location',
   },
   {
     name: 'app.supplier',
@@ -105,8 +119,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierController',
     cache: false,
     placement: 'shell',
-    title: 'Supplier',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Supplier',
   },
   {
     name: 'app.editSupplier',
@@ -115,8 +130,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierEditController',
     cache: true,
     placement: 'shell',
-    title: 'Edit Supplier',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Edit Supplier',
   },
   {
     name: 'app.tax',
@@ -125,8 +141,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TaxController',
     cache: true,
     placement: 'shell',
-    title: 'Tax',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Tax',
   },
   {
     name: 'app.expenseManager',
@@ -135,6 +152,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Expense Manager',
   },
   {
@@ -144,6 +163,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Edit Expense Manager',
   },
   {
@@ -153,6 +174,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Customer',
   },
   {
@@ -162,6 +185,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Edit Customer',
   },
   {
@@ -171,6 +196,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryEditController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Edit Inventory',
   },
   {
@@ -180,6 +206,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryViewController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory',
   },
   {
@@ -189,6 +216,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewInventoryImageController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory Image',
   },
   {
@@ -198,6 +226,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'StockCountController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.StockCount,
     title: 'Stock Count',
   },
   {
@@ -207,6 +237,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Purchase Order',
   },
   {
@@ -216,6 +248,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Edit Purchase Order',
   },
   {
@@ -225,6 +259,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Sale Order',
   },
   {
@@ -234,6 +270,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Sale Order',
   },
   {
@@ -243,6 +281,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UpdateSaleOrderPaymentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Update Sale Order Payment',
   },
   {
@@ -252,6 +292,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Sales Item Adjustment',
   },
   {
@@ -261,6 +303,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Edit Sales Item Adjustment',
   },
   {
@@ -270,6 +314,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UserController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'User',
   },
   {
@@ -279,6 +325,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Import,
     title: 'Import',
   },
   {
@@ -288,6 +336,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportHomeController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export Home',
   },
   {
@@ -297,6 +347,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export',
   },
   {
@@ -306,6 +358,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Report',
   },
   {
@@ -315,6 +369,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Create Account',
   },
   {
@@ -324,6 +379,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DemoAccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Demo',
   },
   {
@@ -333,6 +389,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChangePasswordController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Change Password',
   },
   {
@@ -342,6 +399,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ContactUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Contact Us',
   },
   {
@@ -351,6 +409,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AboutUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'About Us',
   },
   {
@@ -360,6 +419,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HelpVideoController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Help Videos',
   },
   {
@@ -369,6 +429,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ActivateAccountController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Activate Account',
   },
   {
@@ -378,6 +439,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotPasswordController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot Password',
   },
   {
@@ -387,6 +449,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotUserNameController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot User Name',
   },
   {
@@ -396,6 +459,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'LoginController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Login',
   },
   {
@@ -405,6 +469,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryMovementReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Inventory Movement Report',
   },
   {
@@ -414,6 +480,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TopSaleItemReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Top Sale Item Report',
   },
   {
@@ -423,6 +491,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Quote',
   },
   {
@@ -432,6 +502,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Quote',
   },
   {
@@ -441,6 +513,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Transfer',
   },
   {
@@ -450,6 +524,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Edit Transfer',
   },
   {
@@ -459,6 +535,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChildAccountPickerController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Child Account Picker',
   },
   {
@@ -468,8 +545,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UnitOfMeasureController',
     cache: true,
     placement: 'shell',
-    title: 'Unit Of Measure',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Unit Of Measure',
   },
   {
     name: 'app.manageAccount',
@@ -478,6 +556,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ManageAccountController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Manage Account',
   },
   {
@@ -487,6 +567,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImageSliderController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Image Slider',
   },
   {
@@ -496,6 +577,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'JobController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Job',
   },
   {
@@ -505,6 +587,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewJobController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'View Job',
   },
 ];

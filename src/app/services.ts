@@ -1,4 +1,5 @@
-import type { Injector } from './Injector';
+import type { Injector } from '../base/Injector';
+import type { Navigation } from '../platform/navigation/Navigation';
 import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
@@ -16,12 +17,47 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { StockCountService } from '../stock/StockCountService';
+import { StockCountStore } from '../stock/StockCountStore';
+import { StockCountSync } from '../stock/StockCountSync';
 import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
+
+declare module '../base/Injector' {
+  /** The app's services under their names, and the navigation that start-up registers. */
+  interface ServiceTypes {
+    AccountService: AccountService;
+    AppEvents: AppEvents;
+    AppReviewAlertService: AppReviewAlertService;
+    ConfigurationService: ConfigurationService;
+    HttpHelperService: HttpHelperService;
+    HttpInterceptor: HttpInterceptor;
+    ItemCategoryService: ItemCategoryService;
+    /** The item finder element of host screens, under its element name. */
+    kvItemFinder: ItemFinders;
+    ItemLocationService: ItemLocationService;
+    ItemService: ItemService;
+    JobService: JobService;
+    OfflineItemStore: OfflineItemStore;
+    RestClient: RestClient;
+    SecurityService: SecurityService;
+    StockCountService: StockCountService;
+    StockCountStore: StockCountStore;
+    StockCountSync: StockCountSync;
+    SupplierService: SupplierService;
+    SystemAlertService: SystemAlertService;
+    TaxService: TaxService;
+    TransactionService: TransactionService;
+    TranslationService: TranslationService;
+    UnitOfMeasureService: UnitOfMeasureService;
+    UserService: UserService;
+    Navigator: Navigation;
+  }
+}
 
 /**
  * Registers every service, in alphabetical order of class name, with the names of the
@@ -49,9 +85,9 @@ export function registerServices(injector: Injector): void {
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
-  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',
@@ -66,6 +102,13 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
+  injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
+  injector.registerService(
+    'StockCountSync',
+    ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
+    StockCountSync,
+  );
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);

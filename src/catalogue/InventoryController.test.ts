@@ -67,13 +67,13 @@ beforeEach(() => {
       calls.push(`barcode:${accountId}:${barcode}`);
       return byBarcode();
     },
-  });
+  } as never);
   test.injector.registerValue('ConfigurationService', {
     getByAccount: (accountId: number) => {
       calls.push(`configuration:${accountId}`);
       return configuration();
     },
-  });
+  } as never);
   test.injector.registerController('InventoryController', INVENTORY_CONTROLLER_SERVICES, InventoryController);
   build = () => test.injector.instantiateController<InventoryController>('InventoryController');
   platform.KeyValueStore.set('kv:AccountId', '1');

@@ -1,9 +1,11 @@
 import { markRaw } from 'vue';
-import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
+import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -59,8 +61,6 @@ export class InventoryController extends BaseController {
   scannedBarcode = '';
   /** What the external scanner has typed so far. */
   externalScanInput = '';
-  /** A camera scan is running. */
-  scanStarted = false;
   configuration: Configuration | null = null;
   /** The cached concise list as the screen last read it; absent when none could be had. */
   conciseInventoryList: ConciseInventory[] | null = markRaw([]);
@@ -74,6 +74,8 @@ export class InventoryController extends BaseController {
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
   private readonly latest = markRaw(latestOnly());
+  /** The camera scan: one at a time, free again as soon as the scanner returns. */
+  private readonly scanning = new OneAtATime();
   private left = false;
 
   constructor(
@@ -93,6 +95,11 @@ export class InventoryController extends BaseController {
     this.loaded = this.start().finally(() => {
       this.ready = true;
     });
+  }
+
+  /** A camera scan is running. */
+  get scanStarted(): boolean {
+    return this.scanning.busy;
   }
 
   /** Pictures begin each row. */
@@ -200,16 +207,8 @@ export class InventoryController extends BaseController {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    if (this.scanStarted) return;
-    this.scanStarted = true;
-    let text: string;
-    try {
-      text = await this.scanner.scan();
-    } catch {
-      text = '';
-    } finally {
-      this.scanStarted = false;
-    }
+    // A scan under way: the tap does nothing (the guard answers undefined).
+    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
     if (typeof text !== 'string' || text === '' || this.left) return;
     this.scannedBarcode = text;
     await this.lookUp(text);
@@ -227,6 +226,11 @@ export class InventoryController extends BaseController {
     const text = (this.externalScanInput ?? '').trim();
     this.externalScanInput = '';
     if (text !== '') void this.lookUp(text);
+  }
+
+  /** The screen's texts, from the content table it receives. */
+  protected override content(key: number): string {
+    return contentText(this.translationService, key);
   }
 
   override viewLeft(): void {
@@ -265,10 +269,6 @@ export class InventoryController extends BaseController {
 
   private toast(key: number): void {
     void this.toaster.showLongTop(this.content(key));
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

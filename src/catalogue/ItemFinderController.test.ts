@@ -106,13 +106,13 @@ beforeEach(() => {
       calls.push(`barcode:${accountId}:${barcode}`);
       return byBarcode(barcode);
     },
-  });
+  } as never);
   test.injector.registerValue('ConfigurationService', {
     getByAccount: (accountId: number) => {
       calls.push(`configuration:${accountId}`);
       return configuration();
     },
-  });
+  } as never);
   finders = test.injector.get('kvItemFinder');
   platform.KeyValueStore.set('kv:AccountId', '1');
 });
@@ -391,7 +391,7 @@ describe('choosing', () => {
 
 describe('the host modal', () => {
   beforeEach(() => {
-    platform.Overlays.keepOpen = true;
+    platform.Overlays.stayOpen = true;
   });
 
   function modalFor(host: TestHost): ItemFinderModal {

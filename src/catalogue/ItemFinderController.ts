@@ -1,8 +1,10 @@
 import { markRaw } from 'vue';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
@@ -80,8 +82,6 @@ export class ItemFinderController extends ScreenBase {
   searchItem = '';
   /** What the external scanner has typed so far. */
   externalScanInput = '';
-  /** A camera scan is running. */
-  scanStarted = false;
   readonly itemSearchPlaceholderText: string;
   /** Offline mode, read when the element is built. */
   readonly isOffline: boolean;
@@ -100,6 +100,8 @@ export class ItemFinderController extends ScreenBase {
 
   private readonly search: ItemSearch;
   private readonly latest = markRaw(latestOnly());
+  /** The camera scan: one at a time, free again as soon as the scanner returns. */
+  private readonly scanning = new OneAtATime();
   /** A row was tapped in this showing: a second tap before the modal hides hands nothing over. */
   private rowChosen = false;
   private left = false;
@@ -125,6 +127,11 @@ export class ItemFinderController extends ScreenBase {
 
   get accountId(): number | string {
     return this.host.accountId;
+  }
+
+  /** A camera scan is running. */
+  get scanStarted(): boolean {
+    return this.scanning.busy;
   }
 
   /** Pictures begin each row. */
@@ -197,16 +204,8 @@ export class ItemFinderController extends ScreenBase {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    if (this.scanStarted) return;
-    this.scanStarted = true;
-    let text: string;
-    try {
-      text = await this.scanner.scan();
-    } catch {
-      text = '';
-    } finally {
-      this.scanStarted = false;
-    }
+    // A scan under way: the tap does nothing (the guard answers undefined).
+    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
     if (typeof text !== 'string' || text === '' || this.left) return;
     await this.lookUp(text);
   }
@@ -308,7 +307,7 @@ export class ItemFinderController extends ScreenBase {
   }
 
   private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
+    return contentText(this.translationService, key);
   }
 }
 

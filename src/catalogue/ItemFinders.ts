@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
@@ -123,6 +124,6 @@ export class ItemFinderModal {
   }
 
   private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
+    return contentText(this.translationService, key);
   }
 }

@@ -45,14 +45,19 @@ export interface PlatformPorts {
   BarcodeScanner: BarcodeScanner;
   /** The UI loop's timers. */
   Timer: Timer;
+  /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
+  ContactPicker: ContactPicker;
   /** The date and time picker, in an overlay of the screen framework. */
   DateTimePicker: DateTimePicker;
   /** The device's share sheet. */
   ShareSheet: ShareSheet;
   /** Scrolls the shown screen to its bottom. */
   Scroller: Scroller;
-  /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
-  ContactPicker: ContactPicker;
+}
+
+declare module '../base/Injector' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the ports join the injector's names
+  interface ServiceTypes extends PlatformPorts {}
 }
 
 export const DATABASE_NAME = 'korvana.db';

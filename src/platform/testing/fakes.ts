@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { Injector } from '../../app/Injector';
+import { Injector } from '../../base/Injector';
 import { registerServices } from '../../app/services';
-import type { HttpInterceptor } from '../../core/HttpInterceptor';
 import type { BarcodeScanner } from '../BarcodeScanner';
 import type { DateTimePicker, DateTimePickerOptions } from '../DateTimePicker';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
@@ -140,22 +139,11 @@ export class FakeOverlays implements Overlays {
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
   /**
-   * Off: each overlay closes at once with the next queued result. On: each stays shown
-   * (in `showing`), as a person who does not touch it leaves it, until the code closes it
-   * or the test calls `dismiss`; its `result` settles then.
+   * Overlays stay open until the code closes them (their `result` settles then), as a
+   * person who does not touch them leaves them; otherwise each closes at once.
    */
   stayOpen = false;
-  /** The pages shown now, while overlays stay open. */
-  readonly showing: string[] = [];
-  private readonly closers: Array<(value?: unknown) => void> = [];
-
-  /** The same switch as `stayOpen`. */
-  get keepOpen(): boolean {
-    return this.stayOpen;
-  }
-  set keepOpen(value: boolean) {
-    this.stayOpen = value;
-  }
+  private readonly closers: Array<() => void> = [];
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -165,9 +153,14 @@ export class FakeOverlays implements Overlays {
     return this.open<R>('popover', page, props);
   }
 
-  /** Closes the latest overlay still shown, as the back button or a tap beside it does. */
+  /** Closes the newest overlay still open (with `stayOpen`), as the back button does. */
   dismiss(): void {
-    this.closers[this.closers.length - 1]?.();
+    this.closers.pop()?.();
+  }
+
+  /** The pages of the overlays still open (with `stayOpen`). */
+  get showing(): string[] {
+    return this.opened.filter((entry) => entry.closed === false).map((entry) => entry.page);
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
@@ -178,19 +171,18 @@ export class FakeOverlays implements Overlays {
       return { result: Promise.resolve(value), close: async () => undefined };
     }
     entry.closed = false;
-    let resolve!: (value: R | undefined) => void;
-    const result = new Promise<R | undefined>((r) => (resolve = r));
-    const closer = (value?: unknown) => {
-      const at = this.closers.indexOf(closer);
-      if (at < 0) return;
-      this.closers.splice(at, 1);
-      this.showing.splice(at, 1);
+    let settle!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((resolve) => (settle = resolve));
+    const dismissed = () => close();
+    const close = (value?: R) => {
+      if (entry.closed) return;
       entry.closed = true;
-      resolve(value as R | undefined);
+      const at = this.closers.indexOf(dismissed);
+      if (at >= 0) this.closers.splice(at, 1);
+      settle(value);
     };
-    this.closers.push(closer);
-    this.showing.push(page);
-    return { result, close: async (value?: R) => closer(value) };
+    this.closers.push(dismissed);
+    return { result, close: async (value?: R) => close(value) };
   }
 }
 
@@ -561,10 +553,11 @@ export function createTestPlatform(): TestPlatform {
  */
 export function createTestInjector(platform: TestPlatform = createTestPlatform()) {
   const injector = new Injector();
-  for (const [name, port] of Object.entries(platform)) injector.registerValue(name, port);
+  for (const name of Object.keys(platform) as (keyof PlatformPorts)[])
+    injector.registerValue(name, platform[name]);
   registerServices(injector);
   const navigation = new FakeNavigation();
   injector.registerValue('Navigator', navigation);
-  injector.get<HttpInterceptor>('HttpInterceptor').install(platform.HttpClient);
+  injector.get('HttpInterceptor').install(platform.HttpClient);
   return { injector, platform, navigation };
 }

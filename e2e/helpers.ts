@@ -16,7 +16,10 @@ export function inApp<T, A = undefined>(
   ) as Promise<T>;
 }
 
-/** Signs in through the login screen, as a person does, and waits for the home screen. */
+/**
+ * Signs in through the login screen, as a person does, and waits for the home screen and
+ * its first loading (the blocking spinner, under which the back button does nothing).
+ */
 export async function signIn(page: Page, login: { userName: string; password: string }): Promise<void> {
   await openApp(page, '/login');
   await page.locator('.ion-page[data-state="login"][data-ready="true"]').waitFor();
@@ -24,4 +27,5 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await page.locator('ion-input.kv-login-password input').fill(login.password);
   await page.locator('ion-button.kv-login-submit').click();
   await expect(statePage(page, 'app.home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { inApp, signIn } from './helpers';
@@ -24,12 +25,12 @@ test('a long toast shows at the top and the spinner blocks until it is hidden', 
   await openApp(page);
   await inApp(page, (app) => {
     app.injector.get('Toaster').showLongTop('Saved successfully');
-    app.injector.get('Spinner').show();
+    (window as any).spinner = app.injector.get('Spinner').show();
   });
   expect(await page.locator('ion-toast').evaluate((toast: any) => toast.position)).toBe('top');
   await expect(page.locator('ion-toast')).toContainText('Saved successfully');
   await expect(page.locator('ion-loading')).toBeVisible();
-  await inApp(page, (app) => app.injector.get('Spinner').hide());
+  await inApp(page, () => (window as any).spinner.hide());
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
@@ -57,4 +58,139 @@ test('the translation hint opens once as a modal view and closes with its button
   await expect(modal).toHaveCount(1);
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
+});
+
+test.describe('the hardware back button over dialogs, pop-ups and the spinner', () => {
+  test.describe.configure({ mode: 'serial' });
+  let page: Page;
+  /** The shared page's console errors and uncaught exceptions, checked after each test. */
+  const problems: string[] = [];
+
+  test.beforeAll(async ({ browser }) => {
+    page = await browser.newPage();
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    await signIn(page, SIGN_IN.north);
+  });
+  test.afterAll(() => page.close());
+
+  /** Opens the item list from home, so that the screen has a view to go back to. */
+  test.beforeEach(async () => {
+    await inApp(page, (app) => app.navigator.go('app.inventory'));
+    await expect(statePage(page, 'app.inventory')).toBeVisible();
+  });
+  test.afterEach(async () => {
+    await inApp(page, (app) => app.navigator.go('app.home'));
+    await expect(statePage(page, 'app.home')).toBeVisible();
+    expect(problems.splice(0), 'no errors in the page').toEqual([]);
+  });
+
+  /** Back then leaves the screen as it was: still the item list, its back view kept. */
+  async function screenUnchanged(): Promise<void> {
+    await expect(statePage(page, 'app.inventory')).toBeVisible();
+    expect(await inApp(page, (app) => app.navigator.hasBackView())).toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  const dialogs: Array<[string, string, unknown]> = [
+    ['a confirm answers 0', "d.confirm('Delete it?', 'Delete', ['Ok', 'Cancel'])", 0],
+    [
+      'a prompt answers button 0 with its default text',
+      "d.prompt('Code?', 'Scan', ['OK', 'Cancel'], '42')",
+      { buttonIndex: 0, input1: '42' },
+    ],
+    [
+      'a pop-up resolves with no button',
+      "d.popup({ title: 'Korvana alert', buttons: [{ text: 'Ok', onTap: () => 'ok' }] })",
+      'nothing',
+    ],
+  ];
+  for (const [name, open, answer] of dialogs) {
+    test(`closes the dialog without a choice and nothing else: ${name}`, async () => {
+      await inApp(
+        page,
+        (app, source) => {
+          const d = app.injector.get('Dialogs');
+          (window as any).dialogAnswer = new Function('d', `return ${source}`)(d).then(
+            (value: unknown) => value ?? 'nothing',
+          );
+        },
+        open,
+      );
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await pressHardwareBack(page);
+      expect(await page.evaluate(() => (window as any).dialogAnswer)).toEqual(answer);
+      await screenUnchanged();
+    });
+  }
+
+  test('a press while a dialog is still opening closes it as well', async () => {
+    await page.evaluate(() => {
+      (window as any).korvana.injector
+        .get('Dialogs')
+        .confirm('Delete it?', 'Delete')
+        .then((answer: number) => ((window as any).dialogAnswer = answer));
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await expect.poll(() => page.evaluate(() => (window as any).dialogAnswer)).toBe(0);
+    await screenUnchanged();
+  });
+
+  test('does nothing while the spinner is up', async () => {
+    await inApp(page, (app) => void ((window as any).hold = app.injector.get('Spinner').show('Saving...')));
+    await expect(page.locator('ion-loading')).toContainText('Saving...');
+    await pressHardwareBack(page);
+    await pressHardwareBack(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await inApp(page, () => (window as any).hold.hide());
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screenUnchanged();
+  });
+
+  test('closes a modal view under a toast, and the screen stays', async () => {
+    await inApp(page, async (app) => {
+      const handle = await app.injector.get('Overlays').modal('aboutUs', {});
+      (window as any).modalResult = handle.result.then((value: unknown) => `closed:${String(value)}`);
+    });
+    await expect(page.locator('ion-modal ion-title')).toHaveText('About Us');
+    await inApp(page, (app) => app.injector.get('Toaster').showLongTop('Failed. Please try again.'));
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).modalResult)).toBe('closed:undefined');
+    await screenUnchanged();
+  });
+});
+
+test('a new toast takes the place of the one showing', async ({ page }) => {
+  await openApp(page);
+  await inApp(page, async (app) => {
+    const toaster = app.injector.get('Toaster');
+    await toaster.showLongTop('Failed. Please try again.');
+    await toaster.showLongTop('Failed. Please try again.');
+    await toaster.showLongTop('Saved <b>successfully</b>');
+  });
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toContainText('Saved <b>successfully</b>');
+});
+
+test("the spinner stays up while another owner holds it, showing the latest owner's text", async ({
+  page,
+}) => {
+  await openApp(page);
+  await inApp(page, (app) => {
+    const spinner = app.injector.get('Spinner');
+    (window as any).holds = { login: spinner.show('Login progress...'), shell: spinner.show('Loading...') };
+  });
+  await expect(page.locator('ion-loading')).toContainText('Loading...');
+  await inApp(page, () => {
+    const { shell } = (window as any).holds;
+    shell.hide();
+    shell.hide();
+  });
+  await expect(page.locator('ion-loading')).toContainText('Login progress...');
+  await inApp(page, () => (window as any).holds.login.hide());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });

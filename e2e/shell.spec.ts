@@ -166,6 +166,28 @@ test('"Do not show" keeps the alert away at the next sign-in, which brings the r
   await expect(review).toHaveCount(0);
 });
 
+test('the back button closes the logout question as "Cancel" would, and nothing else', async ({ page }) => {
+  await signInPastAlert(page, SIGN_IN.admin);
+  await openMenu(page);
+  await menu(page).locator('[data-entry="logout"]').click();
+  const confirm = page.locator('ion-alert', { hasText: 'Are you sure to logout?' });
+  await expect(confirm).toBeVisible();
+  await pressHardwareBack(page);
+  await expect(confirm).toHaveCount(0);
+  // No question to leave the app over it, the same screen, the session kept.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  expect(await inApp(page, (app) => app.injector.get('KeyValueStore').get('kv:AccountName'))).toBe(
+    'Corner Hardware',
+  );
+  // The question can be asked again, and answered.
+  await openMenu(page);
+  await menu(page).locator('[data-entry="logout"]').click();
+  await confirm.getByRole('button', { name: 'Ok' }).click();
+  await expect(statePage(page, 'login')).toBeVisible();
+});
+
 test('logout asks, returns to the login screen with an empty store, and back there asks to leave', async ({
   page,
 }) => {

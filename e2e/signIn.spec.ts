@@ -37,6 +37,26 @@ test('the login screen shows the form, its links and the tagline', async ({ page
     await expect(login.getByText(text, { exact: true })).toBeVisible();
 });
 
+test("one spinner covers the sign-in and the first screen's loading, handed on without a gap", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await typeLogin(page, SIGN_IN.north);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).spinners = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node.nodeName === 'ION-LOADING') seen.push((node as HTMLIonLoadingElement).message as string);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await submit(page);
+  await expect(statePage(page, 'app.home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).spinners)).toEqual(['Login progress...']);
+});
+
 test('the administrator signs in and lands on home with no way back; the next visit is pre-filled', async ({
   page,
 }) => {

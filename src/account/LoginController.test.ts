@@ -126,8 +126,8 @@ describe('online sign-in', () => {
     record(log, security, 'setAccountDetail');
     record(log, security, 'setCurrentUser', (user) => `setCurrentUser ${user.firstName}`);
     record(log, security, 'setUserPermission', (ids) => `setUserPermission ${ids}`);
-    record(log, d.platform.Spinner, 'show', (message) => `spinner ${message}`);
-    record(log, d.platform.Spinner, 'hide', () => 'spinner hidden');
+    record(log, d.platform.Spinner.screen, 'show', (message) => `spinner ${message}`);
+    record(log, d.platform.Spinner.screen, 'hide', () => 'spinner hidden');
     record(log, d.injector.get<UserService>('UserService'), 'login');
     record(log, d.injector.get<AccountService>('AccountService'), 'getAccount', (id) => `getAccount ${id}`);
     record(log, d.injector.get<UserService>('UserService'), 'logAppUserLoginAndReturnUser');
@@ -172,8 +172,9 @@ describe('online sign-in', () => {
       'refreshConfiguration',
       'refreshTranslations',
       'translations ended',
-      'spinner hidden',
+      // The spinner stays over the move: the next screen's loading takes it over.
       'go app.home',
+      'spinner hidden',
     ]);
     expect(tokenHeader).toBeNull();
     expect(d.store.get('kv:SomeCache')).toBeNull();

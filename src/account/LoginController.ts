@@ -1,4 +1,5 @@
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
@@ -10,7 +11,7 @@ import type { ConciseUser } from '../models/ConciseUser';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Database } from '../platform/Database';
 import type { Device, NetworkStatus } from '../platform/Device';
-import type { Spinner, Toaster } from '../platform/Dialogs';
+import type { Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { SecretBox } from '../platform/SecretBox';
 import type { AccountService } from './AccountService';
@@ -74,7 +75,7 @@ export class LoginController extends BaseController {
   loginWritten: Promise<void> = Promise.resolve();
 
   /** A sign-in is under way: a second submit does nothing. */
-  private signingIn = false;
+  private readonly signingIn = new OneAtATime();
   private readonly stopNetworkEvents: () => void;
 
   constructor(
@@ -146,29 +147,27 @@ export class LoginController extends BaseController {
   }
 
   async doLogin(): Promise<void> {
-    if (this.signingIn) return;
+    await this.signingIn.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     const { userName, password } = this.typedLogin();
     if (userName === '' || password.trim() === '') {
       void this.toaster.showLongTop(LOGIN_TEXT.invalidCredentials);
       return;
     }
-    this.signingIn = true;
-    try {
-      if (!this.isOfflineMode) {
-        await this.proceedOnlineLogin();
-        return;
-      }
-      let allowed: boolean;
-      try {
-        allowed = await this.jobService.allowOfflineForJob();
-      } catch {
-        return; // the job store has shown its own message
-      }
-      if (allowed) await this.proceedOfflineLogin();
-      else void this.toaster.showLongTop(LOGIN_TEXT.offlineRefused);
-    } finally {
-      this.signingIn = false;
+    if (!this.isOfflineMode) {
+      await this.proceedOnlineLogin();
+      return;
     }
+    let allowed: boolean;
+    try {
+      allowed = await this.jobService.allowOfflineForJob();
+    } catch {
+      return; // the job store has shown its own message
+    }
+    if (allowed) await this.proceedOfflineLogin();
+    else void this.toaster.showLongTop(LOGIN_TEXT.offlineRefused);
   }
 
   /** Lets the remembered user in without the server; no key of the session is written. */
@@ -193,8 +192,26 @@ export class LoginController extends BaseController {
   async proceedOnlineLogin(): Promise<void> {
     const { userName, password } = this.typedLogin();
     this.securityService.clearSecurityToken();
-    this.spinner.show(LOGIN_TEXT.progress);
-    let next: string;
+    const spinner = this.spinner.show(LOGIN_TEXT.progress);
+    try {
+      const next = await this.openSession(userName, password, spinner);
+      // The session stands: a failed move to the next screen is no failed sign-in. The
+      // spinner stays over the move, so the next screen's own loading takes it over.
+      if (next) await this.navigator.go(next);
+    } finally {
+      spinner.hide();
+    }
+  }
+
+  /**
+   * The online sign-in's steps up to the branch: the state to open, or null after a
+   * failure (already shown).
+   */
+  private async openSession(
+    userName: string,
+    password: string,
+    spinner: SpinnerHandle,
+  ): Promise<string | null> {
     try {
       let token: TokenResponse | undefined;
       try {
@@ -202,24 +219,17 @@ export class LoginController extends BaseController {
       } catch {
         token = undefined;
       }
-      if (!isRecord(token)) {
-        this.fail(LOGIN_TEXT.failed);
-        return;
-      }
+      if (!isRecord(token)) return this.fail(spinner, LOGIN_TEXT.failed);
       this.securityService.setSecurityToken(token);
 
       let account: Account | undefined;
       try {
         account = await this.accountService.getAccount(this.securityService.getCurrentAccountId());
       } catch (reason) {
-        this.fail(serverMessage(reason));
-        return;
+        return this.fail(spinner, serverMessage(reason));
       }
       // An answer without an account cannot open a session.
-      if (!isRecord(account)) {
-        this.fail(LOGIN_TEXT.failed);
-        return;
-      }
+      if (!isRecord(account)) return this.fail(spinner, LOGIN_TEXT.failed);
       const accountId = this.securityService.getCurrentAccountId();
       void this.writeToSQLDb(accountId, userName, password, account.canRememberPassword);
       this.securityService.setAccountDetail(account);
@@ -237,8 +247,7 @@ export class LoginController extends BaseController {
         });
         user = await this.userService.logAppUserLoginAndReturnUser(login);
       } catch (reason) {
-        this.fail(serverMessage(reason));
-        return;
+        return this.fail(spinner, serverMessage(reason));
       }
       const signedIn = isRecord(user) ? user : undefined;
       if (signedIn) {
@@ -249,15 +258,11 @@ export class LoginController extends BaseController {
       this.configurationService.refreshConfiguration(accountId).catch(() => undefined);
       await this.refreshTranslations(account.refreshTranslation);
 
-      this.spinner.hide();
-      next = nextState(account, signedIn);
+      return nextState(account, signedIn);
     } catch {
       // Nothing of the above is expected to throw; the user must not be left under the spinner.
-      this.fail(LOGIN_TEXT.failed);
-      return;
+      return this.fail(spinner, LOGIN_TEXT.failed);
     }
-    // The session stands: a failed move to the next screen is no failed sign-in.
-    await this.navigator.go(next);
   }
 
   /**
@@ -306,9 +311,10 @@ export class LoginController extends BaseController {
     return new RememberedLoginStore(this.db, this.secretBox);
   }
 
-  private fail(message: string): void {
-    this.spinner.hide();
+  private fail(spinner: SpinnerHandle, message: string): null {
+    spinner.hide();
     void this.toaster.showLongTop(message);
+    return null;
   }
 }
 

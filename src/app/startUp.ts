@@ -4,8 +4,9 @@ import type { Navigation } from '../platform/navigation/Navigation';
 
 /**
  * The back-button handler's priority. The framework's own handlers for an open side menu
- * (99) and for modal views, pop-ups and popovers (100) must act first, so this takes the
- * place of the framework's own step back through the history, just below them.
+ * (99) and for modal views, pop-ups and popovers (100), and the platform's for dialogs and
+ * the blocking spinner (above them), must act first, so this takes the place of the
+ * framework's own step back through the history, just below them.
  */
 export const BACK_BUTTON_PRIORITY = 98;
 

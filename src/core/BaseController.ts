@@ -1,5 +1,7 @@
 import { markRaw } from 'vue';
 import { injector, registerController } from '../app/Injector';
+import type { SafeHtml } from '../base/html';
+import { OneAtATime } from '../base/OneAtATime';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import { safeFileName, type FileViewer, type Files, type Printer } from '../platform/Files';
 import { ScreenBase } from '../platform/ScreenBase';
@@ -12,10 +14,10 @@ import { toCsv, type ExportRow } from './CsvWriter';
 import { dayjs } from './dayjs';
 
 /**
- * The one escaping helper for values put into printed HTML: every value that a document
- * builder writes into the markup handed to `printReceipt` goes through it.
+ * Printed documents are built with `html` (src/base/html.ts), which escapes every value
+ * put into the markup; `escapeHtml` is the one escaping helper underneath it.
  */
-export { escapeHtml } from './sanitizeHtml';
+export { escapeHtml } from '../base/escapeHtml';
 export type { ExportRow } from './CsvWriter';
 
 /** The MIME type under which exported files are opened. */
@@ -52,6 +54,8 @@ export class BaseController extends ScreenBase {
   canShowPendingOrder = false;
   /** The screen's popover (export or actions) while it is shown. */
   popover: OverlayHandle | null = null;
+  /** The popover is being opened: a second tap meanwhile opens no second one. */
+  private readonly popoverOpening = new OneAtATime();
 
   /**
    * Writes the rows as CSV under the file name into the app's data directory, replacing a
@@ -91,31 +95,28 @@ export class BaseController extends ScreenBase {
   /**
    * Prints an HTML document when the device has a printer, else shows content text 188 (or
    * the caller's own text); then closes the screen's popover. The print job runs on
-   * unawaited. Values put into the document must pass `escapeHtml`.
+   * unawaited. The document is built with `html`, so every value in it is escaped.
    */
-  async printReceipt(html: string, noPrinterText?: string): Promise<void> {
+  async printReceipt(document: SafeHtml, noPrinterText?: string): Promise<void> {
     const printer = port<Printer>('Printer');
     // A print service that cannot tell counts as no printer.
     const available = await printer.isAvailable().catch(() => false);
-    if (available) void printer.print(html).catch(() => undefined);
+    if (available) void printer.print(document.toString()).catch(() => undefined);
     else void port<Toaster>('Toaster').showLongTop(noPrinterText ?? contentText(188));
     await this.closePopover();
   }
 
   /** Shows a popover (the export popover unless another page is named) at the tapped button. */
   async openPopover(event?: Event, page: string = EXPORT_POPOVER_PAGE): Promise<void> {
-    if (this.popover || popoversOpening.has(this)) return;
-    popoversOpening.add(this);
-    try {
+    if (this.popover) return;
+    await this.popoverOpening.run(async () => {
       const handle = markRaw(await port<Overlays>('Overlays').popover(page, { host: this }, event));
       this.popover = handle;
       // Closed by other means (a tap beside it, the back button): the next tap opens it again.
       void handle.result.then(() => {
         if (this.popover === handle) this.popover = null;
       });
-    } finally {
-      popoversOpening.delete(this);
-    }
+    });
   }
 
   async closePopover(): Promise<void> {
@@ -227,9 +228,6 @@ export class BaseController extends ScreenBase {
     return enumName(KorvanaAdjustmentReason, value);
   }
 }
-
-/** Screens whose popover is being opened: a second tap meanwhile opens no second one. */
-const popoversOpening = new WeakSet<object>();
 
 function port<T>(name: string): T {
   return injector.get<T>(name);

@@ -1,4 +1,4 @@
-import { escapeHtml } from './sanitizeHtml';
+import { escapeHtml } from '../base/escapeHtml';
 
 export type ContentParam = string | number | boolean | null | undefined;
 

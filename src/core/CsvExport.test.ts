@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { injector } from '../app/Injector';
+import { html } from '../base/html';
 import { builtInContent } from '../elements/useContentLookup';
 import type { OverlayHandle } from '../platform/Dialogs';
 import type { Files } from '../platform/Files';
@@ -203,13 +204,13 @@ describe('exportToCSV', () => {
 });
 
 describe('printReceipt', () => {
-  const html = '<html><body><h1>Invoice INV20260301120000</h1></body></html>';
+  const document = html`<html><body><h1>Invoice ${'INV20260301120000'}</h1></body></html>`;
 
   it('hands the document to the printer when one is available, and closes the popover', async () => {
     const popover = popoverHandle();
     screen.popover = popover;
-    await screen.printReceipt(html);
-    expect(printer.printed).toEqual([html]);
+    await screen.printReceipt(document);
+    expect(printer.printed).toEqual(['<html><body><h1>Invoice INV20260301120000</h1></body></html>']);
     expect(toaster.messages).toEqual([]);
     expect(popover.closed).toBe(1);
     expect(screen.popover).toBeNull();
@@ -233,7 +234,7 @@ describe('printReceipt', () => {
     arrange();
     const popover = popoverHandle();
     screen.popover = popover;
-    await screen.printReceipt(html, text);
+    await screen.printReceipt(document, text);
     expect(printer.printed).toEqual([]);
     expect(toaster.messages).toEqual([shown]);
     expect(popover.closed).toBe(1);

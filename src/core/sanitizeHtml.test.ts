@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { CONTENT_ICONS } from '../elements/contentIcons';
 import { DEFAULT_CONTENT } from './defaultContent';
-import { escapeHtml, sanitizeHtml } from './sanitizeHtml';
+import { escapeHtml } from '../base/escapeHtml';
+import { sanitizeHtml } from './sanitizeHtml';
 
 /** The markup as the page's parser writes it back, to compare texts regardless of spelling. */
 function parsed(html: string): string {

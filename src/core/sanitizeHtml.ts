@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { escapeHtml } from '../base/escapeHtml';
 
 /** Attributes through which an `ion-icon` would fetch a picture from elsewhere. */
 const ICON_SOURCES = new Set(['src', 'icon', 'ios', 'md', 'sanitize']);
@@ -45,18 +46,4 @@ export function sanitizeHtml(html: string | null | undefined): string {
   const dom = getPurifier();
   if (!dom) return escapeHtml(html);
   return dom.sanitize(String(html), CONFIG) as string;
-}
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A value written into markup so that it shows as typed. */
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }

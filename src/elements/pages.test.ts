@@ -14,10 +14,12 @@ import {
 import { Injector } from '../app/Injector';
 import type { TranslationLookup } from '../core/TranslationLookup';
 import { TranslationService } from '../core/TranslationService';
-import { INJECTOR_KEY } from '../platform/navigation/keys';
+import type { Navigator } from '../platform/navigation/Navigator';
+import { INJECTOR_KEY, NAVIGATOR_KEY } from '../platform/navigation/keys';
 import HelpPage from '../templates/help.vue';
 import ValidationError from '../templates/validation-error.vue';
 import { createContentBuilder } from './ContentBuilderElement';
+import KvPageHeader from './KvPageHeader.vue';
 import { installElements, registerElements } from './register';
 
 let app: App | null = null;
@@ -102,6 +104,48 @@ describe('v-kv-ng-enter', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(enter.defaultPrevented).toBe(true);
     expect(letter.defaultPrevented).toBe(false);
+  });
+});
+
+describe('the page header', () => {
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a page with a back view', {}, true, ['nav-back']],
+    ['a page without one', {}, false, []],
+    ['a shell page without a back view', { menu: true }, false, ['menu']],
+    ['a shell page with a back view', { menu: true }, true, ['nav-back', 'menu']],
+    ['a modal, whatever the history holds', { back: false }, true, []],
+  ])('%s: its start buttons', async (_case, props, hasBackView, start) => {
+    const navigator = { hasBackView: () => hasBackView, back: vi.fn() } as unknown as Navigator;
+    const root = mount(
+      () => h(KvPageHeader, { title: 'Home', ...props }),
+      (vueApp) => vueApp.provide(NAVIGATOR_KEY, navigator),
+    );
+    await nextTick();
+    const buttons = [...root.querySelectorAll('ion-buttons[slot="start"] > *')].map((button) =>
+      button.classList.contains('nav-back')
+        ? 'nav-back'
+        : button.tagName === 'ION-MENU-BUTTON'
+          ? 'menu'
+          : '?',
+    );
+    expect(buttons).toEqual(start);
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Home');
+    (root.querySelector('.nav-back') as HTMLElement | null)?.click();
+    expect(navigator.back).toHaveBeenCalledTimes(start.includes('nav-back') ? 1 : 0);
+  });
+
+  it('puts its end buttons on the right and its title slot in place of the text', async () => {
+    const root = mount(() =>
+      h(
+        KvPageHeader,
+        { back: false },
+        { title: () => h('b', 'Menu'), end: () => h('button', { class: 'kv-close' }, 'X') },
+      ),
+    );
+    await nextTick();
+    expect(root.querySelector('ion-title b')?.textContent).toBe('Menu');
+    expect(root.querySelector('ion-buttons[slot="end"] .kv-close')).not.toBeNull();
+    expect(root.querySelector('ion-buttons[slot="start"]')).toBeNull();
   });
 });
 

@@ -1,3 +1,5 @@
+import type { SafeHtml } from '../base/html';
+
 export interface PopupButton {
   text: string;
   /** "button-positive" and the like: how the button looks. */
@@ -19,8 +21,11 @@ export interface PopupInput {
 export interface PopupOptions {
   title?: string;
   subTitle?: string;
-  /** Markup shown as the pop-up's body; it is sanitised before it is shown. */
-  template?: string;
+  /**
+   * Markup shown as the pop-up's body, built with `html` so that every value in it is
+   * escaped; it is sanitised once more before it is shown.
+   */
+  template?: SafeHtml;
   inputs?: PopupInput[];
   buttons: PopupButton[];
   cssClass?: string;
@@ -32,25 +37,40 @@ export interface PromptResult {
   input1: string;
 }
 
-/** The device's dialogs and the app's pop-ups. */
+/**
+ * The device's dialogs and the app's pop-ups. The hardware back button closes the one on
+ * top without a choice, and does nothing else.
+ */
 export interface Dialogs {
-  /** Answers the 1-based index of the button pressed (0 when dismissed otherwise). */
+  /** Answers the 1-based index of the button pressed (0 when closed without a choice). */
   confirm(message: string, title: string, buttons?: string[]): Promise<number>;
   alert(message: string, title?: string, button?: string): Promise<void>;
   prompt(message: string, title: string, buttons?: string[], defaultText?: string): Promise<PromptResult>;
-  /** A pop-up with buttons; resolves with what the tapped button's `onTap` returned. */
+  /**
+   * A pop-up with buttons; resolves with what the tapped button's `onTap` returned
+   * (undefined when closed without a choice).
+   */
   popup(options: PopupOptions): Promise<unknown>;
 }
 
-/** Long toasts at the top of the screen. */
+/** Long toasts at the top of the screen; a new toast takes the place of the one showing. */
 export interface Toaster {
   showLongTop(message: string): Promise<void>;
 }
 
-/** The blocking spinner. */
-export interface Spinner {
-  show(message?: string): void;
+/** One owner's hold on the blocking spinner. */
+export interface SpinnerHandle {
+  /** Lets go of this hold (a second call does nothing); other owners' holds stay. */
   hide(): void;
+}
+
+/**
+ * The blocking spinner, shared by several owners (a screen's own operation, the shell's
+ * count of open requests): each `show` takes a hold that only its own handle lets go.
+ * The spinner stays up while any hold is kept and shows the text of the latest hold.
+ */
+export interface Spinner {
+  show(message?: string): SpinnerHandle;
 }
 
 export interface OverlayHandle<R = unknown> {

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { OneAtATime } from '../base/OneAtATime';
 import type { OverlayHandle, Overlays } from './Dialogs';
 
 /**
@@ -9,7 +10,7 @@ import type { OverlayHandle, Overlays } from './Dialogs';
 export class ModalOnce {
   /** The open modal's handle; null while none is shown. */
   handle: OverlayHandle | null = null;
-  private opening = false;
+  private readonly opening = new OneAtATime();
 
   constructor(
     private readonly overlays: Overlays,
@@ -17,17 +18,14 @@ export class ModalOnce {
   ) {}
 
   async open(props: Record<string, unknown>): Promise<void> {
-    if (this.handle || this.opening) return;
-    this.opening = true;
-    try {
+    if (this.handle) return;
+    await this.opening.run(async () => {
       const handle = markRaw(await this.overlays.modal(this.page, props));
       this.handle = handle;
       void handle.result.then(() => {
         if (this.handle === handle) this.handle = null;
       });
-    } finally {
-      this.opening = false;
-    }
+    });
   }
 
   async close(): Promise<void> {

@@ -7,6 +7,7 @@ import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
+import { OverlayBackButton } from './web/OverlayBackButton';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -21,10 +22,13 @@ interface Options {
  * browser. The key-value store is loaded before this resolves, so reads are synchronous.
  */
 export async function createPlatform(options: Options): Promise<PlatformPorts> {
+  const dialogs = new IonicDialogs(options.sanitise);
+  const spinner = new IonicSpinner();
+  new OverlayBackButton(dialogs, spinner).install(document);
   const screen = {
-    Dialogs: new IonicDialogs(options.sanitise),
+    Dialogs: dialogs,
     Toaster: new IonicToaster(),
-    Spinner: new IonicSpinner(),
+    Spinner: spinner,
     Overlays: new IonicOverlays(options.pages),
     BackButton: new IonicBackButton(),
     HttpClient: createHttpClient(),

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { SecurityService } from '../core/SecurityService';
 import type { Transaction } from '../models/Transaction';
@@ -67,20 +68,17 @@ export class SaleOrderController extends BaseController {
 
   private async openPendingOrderSelector(): Promise<void> {
     // A second tap while the popover is open, or still opening, opens no second one.
-    if (this.pendingOrderSelector || this.openingSelector) return;
-    this.openingSelector = true;
-    try {
+    if (this.pendingOrderSelector) return;
+    await this.openingSelector.run(async () => {
       const handle = markRaw(await this.overlays.popover(PENDING_ORDER_SELECTOR_PAGE, { host: this }));
       this.pendingOrderSelector = handle;
       void handle.result.then(() => {
         if (this.pendingOrderSelector === handle) this.pendingOrderSelector = null;
       });
-    } finally {
-      this.openingSelector = false;
-    }
+    });
   }
 
-  private openingSelector = false;
+  private readonly openingSelector = new OneAtATime();
 }
 
 registerController(

@@ -194,6 +194,22 @@ describe('app-wide events', () => {
     expect(platform.Spinner.visible).toBe(false);
   });
 
+  it("lets go only of its own hold: another owner's spinner stays up with its text", () => {
+    const shell = build();
+    const signIn = platform.Spinner.show('Login progress...');
+    events.emit('loader_show');
+    expect(platform.Spinner.screen.message).toBe('Loading...');
+    events.emit('loader_hide');
+    events.emit('loader_hide');
+    expect([platform.Spinner.visible, platform.Spinner.screen.message]).toEqual([true, 'Login progress...']);
+    events.emit('loader_show');
+    signIn.hide();
+    expect([platform.Spinner.visible, platform.Spinner.screen.message]).toEqual([true, 'Loading...']);
+    // A shell that goes while requests are open keeps no spinner up.
+    shell.viewDestroyed();
+    expect(platform.Spinner.visible).toBe(false);
+  });
+
   it('turns the network events into OFFLINE and ONLINE and the network mode', () => {
     const shell = build();
     const sent: string[] = [];
@@ -287,7 +303,7 @@ describe('server alerts', () => {
     expect(popup.title).toBe('Korvana alert');
     expect(popup.options?.subTitle).toBe('');
     expect(popup.options?.buttons.map((b) => b.text)).toEqual(['Ok', 'Do not show']);
-    const template = popup.options?.template ?? '';
+    const template = String(popup.options?.template ?? '');
     expect(template.match(/kv-alert-line/g)).toHaveLength(2);
     expect(template.indexOf('Maintenance on Sunday')).toBeLessThan(template.indexOf('New price list'));
     expect(services.reads).toEqual(['alerts:1']);
@@ -339,7 +355,7 @@ describe('server alerts', () => {
   it('alert texts pass the sanitising helper before they are shown', async () => {
     services.alerts = async () => [alert(61, '<img src="x" onerror="alert(1)">Sunday')];
     await build().alertsHandled;
-    expect(popups()[0].options?.template).not.toContain('<img src="x" onerror');
+    expect(String(popups()[0].options?.template)).not.toContain('<img src="x" onerror');
   });
 });
 
@@ -358,7 +374,7 @@ describe('review prompt', () => {
     const [popup] = popups();
     expect(popup.title).toBe('Rate Korvana');
     expect(popup.options?.subTitle).toBe('Enjoying Korvana?');
-    expect(popup.options?.template).toContain('A rating helps.');
+    expect(String(popup.options?.template)).toContain('A rating helps.');
     expect(popup.options?.buttons.map((b) => b.text)).toEqual([RATE, 'Not now']);
     expect(shell.appReviewAlert?.id).toBe(71);
   });

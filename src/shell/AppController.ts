@@ -1,6 +1,8 @@
-import { ModalOnce } from '../platform/ModalOnce';
+import { markRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { registerController } from '../app/Injector';
+import { html, safeHtml } from '../base/html';
+import { OneAtATime } from '../base/OneAtATime';
 import type { AppEvents } from '../core/AppEvents';
 import { BaseController } from '../core/BaseController';
 import { sanitizeHtml } from '../core/sanitizeHtml';
@@ -8,7 +10,8 @@ import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { NetworkStatus, SystemBrowser } from '../platform/Device';
-import type { Dialogs, OverlayHandle, Overlays, Spinner, Toaster } from '../platform/Dialogs';
+import type { Dialogs, OverlayHandle, Overlays, Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
+import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { AppReviewAlert } from './AppReviewAlert';
 import type { AppReviewAlertService } from './AppReviewAlertService';
@@ -132,7 +135,10 @@ export class AppController extends BaseController {
   /** Counts the openings of the menu, so that its gates are read again at each drawing. */
   private drawings = 0;
   private readonly stops: Array<() => void> = [];
-  private askingLogout = false;
+  /** Logout is being asked or carried out: a second tap asks nothing more. */
+  private readonly loggingOut = new OneAtATime();
+  /** The shell's hold on the spinner while requests are open. */
+  private loading: SpinnerHandle | null = null;
 
   constructor(
     private readonly navigator: Navigation,
@@ -154,8 +160,8 @@ export class AppController extends BaseController {
     this.menuText = this.content(155);
     this.isOfflineMode = this.securityService.isOfflineMode();
     this.stops.push(
-      events.on('loader_show', () => this.spinner.show(this.content(154))),
-      events.on('loader_hide', () => this.spinner.hide()),
+      events.on('loader_show', () => this.showLoading()),
+      events.on('loader_hide', () => this.hideLoading()),
       events.on('Alert_MissingTranslation', () => void this.showSetupInfo()),
       network.onChange((online) => (online ? this.deviceOnline(events) : this.deviceOffline(events))),
     );
@@ -197,24 +203,18 @@ export class AppController extends BaseController {
   }
 
   async logout(): Promise<void> {
-    // A second tap while the question is open asks nothing more.
-    if (this.askingLogout) return;
-    this.askingLogout = true;
-    let answer: number;
-    try {
-      answer = await this.dialogs.confirm(this.content(160), this.content(156), [
+    await this.loggingOut.run(async () => {
+      const answer = await this.dialogs.confirm(this.content(160), this.content(156), [
         this.content(100),
         this.content(101),
       ]);
-    } finally {
-      this.askingLogout = false;
-    }
-    if (answer !== 1) return;
-    this.securityService.clearSecurityToken();
-    this.navigator.clearHistory();
-    this.navigator.clearCache();
-    void this.toaster.showLongTop(this.content(161));
-    await this.navigator.go('login');
+      if (answer !== 1) return;
+      this.securityService.clearSecurityToken();
+      this.navigator.clearHistory();
+      this.navigator.clearCache();
+      void this.toaster.showLongTop(this.content(161));
+      await this.navigator.go('login');
+    });
   }
 
   showSetupInfo(): Promise<void> {
@@ -227,7 +227,18 @@ export class AppController extends BaseController {
 
   override viewDestroyed(): void {
     for (const stop of this.stops.splice(0)) stop();
+    // A shell that is gone keeps no spinner up.
+    this.hideLoading();
     void this.closeSetupInfo();
+  }
+
+  private showLoading(): void {
+    this.loading ??= markRaw(this.spinner.show(this.content(154)));
+  }
+
+  private hideLoading(): void {
+    this.loading?.hide();
+    this.loading = null;
   }
 
   private deviceOffline(events: AppEvents): void {
@@ -268,15 +279,15 @@ export class AppController extends BaseController {
   }
 
   private async showAlertPopup(): Promise<void> {
-    const lines = this.alerts.map(
-      (alert) =>
-        `<div class="kv-alert-line"><span class="kv-alert-warning" aria-hidden="true">&#9888;</span> ` +
-        `${sanitizeHtml(alert.message)}</div>`,
-    );
+    // The alerts' messages are the server's markup: shown as formatted text once sanitised.
+    const lines = this.alerts.map((alert) => {
+      const message = safeHtml(sanitizeHtml(alert.message));
+      return html`<div class="kv-alert-line"><span class="kv-alert-warning" aria-hidden="true">&#9888;</span> ${message}</div>`;
+    });
     const choice = await this.dialogs.popup({
       title: this.content(137),
       subTitle: '',
-      template: lines.join(''),
+      template: html`${lines}`,
       cssClass: 'kv-alert-popup',
       buttons: [
         { text: this.content(100), type: 'button-positive kv-bold-button', onTap: () => 'ok' },
@@ -296,7 +307,7 @@ export class AppController extends BaseController {
     const choice = await this.dialogs.popup({
       title: this.content(158),
       subTitle: typeof review.title === 'string' ? review.title : '',
-      template: `<div class="kv-review-message">${sanitizeHtml(review.message)}</div>`,
+      template: html`<div class="kv-review-message">${safeHtml(sanitizeHtml(review.message))}</div>`,
       cssClass: 'kv-review-popup',
       buttons: [
         {

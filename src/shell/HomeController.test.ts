@@ -296,7 +296,13 @@ describe('"Refresh inventory"', () => {
       [item(9, 'Old')],
       ['Failed. Please try again.'],
     ],
-    ['no list keeps the stored list', async () => null, [item(9, 'Old')], []],
+    ['no list keeps the stored list', async () => null, [item(9, 'Old')], ['Failed. Please try again.']],
+    [
+      'an answer that is not a list keeps the stored list',
+      async () => ({ items: [item(1, 'Bolt')] }),
+      [item(9, 'Old')],
+      ['Failed. Please try again.'],
+    ],
   ])('%s', async (_case, answer, stored, toasts) => {
     const home = build();
     await home.loaded;
@@ -304,5 +310,23 @@ describe('"Refresh inventory"', () => {
     await home.tapTile(tile(home, 'refreshInventory'));
     expect(security.getInventory()).toEqual(stored);
     expect(platform.Toaster.messages).toEqual(toasts);
+  });
+
+  it('tapped twice while the list is read, sends once; tapped after, sends again', async () => {
+    const home = build();
+    await home.loaded;
+    requests.length = 0;
+    let answer!: (list: ConciseInventory[]) => void;
+    itemList = () => new Promise((resolve) => (answer = resolve));
+    const first = home.tapTile(tile(home, 'refreshInventory'));
+    await home.tapTile(tile(home, 'refreshInventory'));
+    expect([requests, home.refreshing.busy]).toEqual([['items:1'], true]);
+    answer([item(1, 'Bolt')]);
+    await first;
+    expect(platform.Toaster.messages).toEqual(['Refreshed inventories']);
+    itemList = async () => Promise.reject({ status: 500 });
+    await home.tapTile(tile(home, 'refreshInventory'));
+    await home.tapTile(tile(home, 'refreshInventory'));
+    expect(requests).toEqual(['items:1', 'items:1', 'items:1']);
   });
 });

@@ -1,6 +1,6 @@
-import { ModalOnce } from '../platform/ModalOnce';
 import type { AccountService } from '../account/AccountService';
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
@@ -10,6 +10,7 @@ import type { Configuration } from '../models/Configuration';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { SystemBrowser } from '../platform/Device';
 import type { Dialogs, OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
+import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation } from '../platform/navigation/Navigation';
 import { rateApp } from './rateApp';
 
@@ -148,6 +149,8 @@ export class HomeController extends BaseController {
     return this.setupInfo.handle;
   }
   private readonly setupInfo: ModalOnce;
+  /** "Refresh inventory" under way: a second tap sends nothing. */
+  readonly refreshing = new OneAtATime();
   /** Settles when the screen's first reads have ended (at once when offline). */
   readonly loaded: Promise<void>;
 
@@ -230,19 +233,25 @@ export class HomeController extends BaseController {
     else await this.showSetupInfo();
   }
 
-  /** "Refresh inventory": the whole list read again and stored, an empty one included. */
+  /**
+   * "Refresh inventory": the whole list read again and stored, an empty one included. An
+   * answer that is no list counts as a failure: the stored list stays.
+   */
   async refreshInventory(): Promise<void> {
-    let list: unknown;
-    try {
-      list = await this.itemService.conciseListItemsByAccount(this.securityService.getCurrentAccountId());
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    // An answer of nothing is no list: the stored one stays.
-    if (!Array.isArray(list)) return;
-    this.securityService.setInventory(list);
-    void this.toaster.showLongTop(this.content(1104));
+    await this.refreshing.run(async () => {
+      let list: unknown;
+      try {
+        list = await this.itemService.conciseListItemsByAccount(this.securityService.getCurrentAccountId());
+      } catch {
+        list = undefined;
+      }
+      if (!Array.isArray(list)) {
+        void this.toaster.showLongTop(this.content(103));
+        return;
+      }
+      this.securityService.setInventory(list);
+      void this.toaster.showLongTop(this.content(1104));
+    });
   }
 
   /** "Remove Items": the offline item copy, after a confirm. */

@@ -9,12 +9,13 @@ import type {
   Overlays,
   PopupOptions,
   PromptResult,
-  Spinner,
+  SpinnerHandle,
   Toaster,
 } from '../Dialogs';
 import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
 import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
+import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
 import { createHttpClient } from '../createHttpClient';
@@ -74,15 +75,34 @@ export class FakeToaster implements Toaster {
   }
 }
 
-export class FakeSpinner implements Spinner {
+/** What the fake spinner's view shows: up or down, and its text. */
+export class FakeSpinnerView implements SpinnerView {
   visible = false;
-  shows = 0;
-  show(): void {
+  message: string | undefined;
+  show(message: string | undefined): void {
     this.visible = true;
-    this.shows += 1;
+    this.message = message;
+  }
+  update(message: string | undefined): void {
+    this.message = message;
   }
   hide(): void {
     this.visible = false;
+  }
+}
+
+/** The shared spinner over a view the test reads; `shows` counts the holds taken. */
+export class FakeSpinner extends SharedSpinner {
+  shows = 0;
+  constructor(readonly screen = new FakeSpinnerView()) {
+    super(screen);
+  }
+  get visible(): boolean {
+    return this.screen.visible;
+  }
+  override show(message?: string): SpinnerHandle {
+    this.shows += 1;
+    return super.show(message);
   }
 }
 

@@ -1,35 +1,60 @@
 import { alertController } from '@ionic/vue';
-import type { AlertButton, AlertInput } from '@ionic/vue';
-import { escapeHtml } from '../../core/sanitizeHtml';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
+import { html, type SafeHtml } from '../../base/html';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
 
 type Sanitise = (html: string) => string;
 
-/** The device dialogs and pop-ups, drawn by Ionic's alert. */
+/** How an alert is closed without a choice (the back button): no button's handler runs. */
+const NO_CHOICE = 'backdrop';
+
+/** A dialog asked for and not yet on the screen (or still opening). */
+interface Opening {
+  cancelled: boolean;
+}
+
+/**
+ * The device dialogs and pop-ups, drawn by Ionic's alert. A dialog closed without a
+ * choice answers 0 (a pop-up: undefined).
+ */
 export class IonicDialogs implements Dialogs {
+  private readonly opening: Opening[] = [];
+
   constructor(private readonly sanitise: Sanitise) {}
+
+  /** A dialog has been asked for and is not yet fully shown. */
+  isOpening(): boolean {
+    return this.opening.length > 0;
+  }
+
+  /**
+   * Closes the newest dialog that is still opening, without a choice, as soon as it can
+   * (it may never show). False when none is opening.
+   */
+  cancelOpening(): boolean {
+    const newest = this.opening.find((entry) => !entry.cancelled);
+    if (!newest) return false;
+    newest.cancelled = true;
+    return true;
+  }
 
   async confirm(message: string, title: string, buttons: string[] = ['Ok', 'Cancel']): Promise<number> {
     let answer = 0;
-    const alert = await alertController.create({
+    await this.show({
       header: title,
-      message: this.sanitise(escapeText(message)),
+      message: this.sanitise(String(textWithBreaks(message))),
       backdropDismiss: false,
       buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
     });
-    await alert.present();
-    await alert.onDidDismiss();
     return answer;
   }
 
   async alert(message: string, title = '', button = 'OK'): Promise<void> {
-    const alert = await alertController.create({
+    await this.show({
       header: title,
-      message: this.sanitise(escapeText(message)),
+      message: this.sanitise(String(textWithBreaks(message))),
       buttons: [button],
     });
-    await alert.present();
-    await alert.onDidDismiss();
   }
 
   async prompt(
@@ -40,9 +65,9 @@ export class IonicDialogs implements Dialogs {
   ): Promise<PromptResult> {
     let buttonIndex = 0;
     let input1 = defaultText;
-    const alert = await alertController.create({
+    await this.show({
       header: title,
-      message: this.sanitise(escapeText(message)),
+      message: this.sanitise(String(textWithBreaks(message))),
       inputs: [{ name: 'input1', type: 'text', value: defaultText }],
       buttons: buttons.map((text, i) => ({
         text,
@@ -52,17 +77,13 @@ export class IonicDialogs implements Dialogs {
         },
       })),
     });
-    await alert.present();
-    await alert.onDidDismiss();
     return { buttonIndex, input1 };
   }
 
   async popup(options: PopupOptions): Promise<unknown> {
     let result: unknown;
-    const message = [
-      options.subTitle ? `<p>${escapeText(options.subTitle)}</p>` : '',
-      options.template ?? '',
-    ].join('');
+    const subTitle = options.subTitle ? html`<p>${textWithBreaks(options.subTitle)}</p>` : '';
+    const message = html`${subTitle}${options.template ?? ''}`;
     const buttons: AlertButton[] = options.buttons.map((button) => ({
       text: button.text,
       cssClass: button.type,
@@ -81,21 +102,45 @@ export class IonicDialogs implements Dialogs {
       placeholder: input.placeholder,
       value: input.value,
     }));
-    const alert = await alertController.create({
+    await this.show({
       header: options.title,
-      message: message ? this.sanitise(message) : undefined,
+      message: String(message) ? this.sanitise(String(message)) : undefined,
       cssClass: options.cssClass,
       inputs,
       buttons,
       backdropDismiss: false,
     });
-    await alert.present();
-    await alert.onDidDismiss();
     return result;
+  }
+
+  /**
+   * Shows one alert and ends when it has gone. While it is being built and presented it
+   * counts as opening; cancelled meanwhile, it is closed without a choice (or never shown).
+   */
+  private async show(options: AlertOptions): Promise<void> {
+    const entry: Opening = { cancelled: false };
+    this.opening.push(entry);
+    let alert: HTMLIonAlertElement;
+    let dismissed: Promise<unknown>;
+    try {
+      alert = await alertController.create(options);
+      if (entry.cancelled) {
+        alert.remove();
+        return;
+      }
+      dismissed = alert.onDidDismiss();
+      await alert.present();
+    } finally {
+      this.opening.splice(this.opening.indexOf(entry), 1);
+    }
+    if (entry.cancelled) await alert.dismiss(undefined, NO_CHOICE);
+    await dismissed;
   }
 }
 
 /** Plain text as markup that shows it as typed, line breaks kept. */
-function escapeText(text: string): string {
-  return escapeHtml(text).replace(/\n/g, '<br>');
+function textWithBreaks(text: string): SafeHtml {
+  return html`${String(text)
+    .split('\n')
+    .map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
 }

@@ -1,26 +1,65 @@
 import { loadingController } from '@ionic/vue';
-import { escapeHtml } from '../../core/sanitizeHtml';
-import type { Spinner } from '../Dialogs';
+import { escapeHtml } from '../../base/escapeHtml';
+import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 
-/** The blocking spinner. `hide` wins over a `show` whose overlay is still being built. */
-export class IonicSpinner implements Spinner {
+/**
+ * Ionic's loading overlay as the spinner's view. Taking it down waits for the current
+ * task to end, so a hold handed straight on (the sign-in's to the shell's, say) keeps the
+ * one overlay, with the new text, instead of one closing while the next opens. A `hide`
+ * wins over a `show` whose overlay is still being built.
+ */
+class IonicLoadingView implements SpinnerView {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
+  private pendingHide: ReturnType<typeof setTimeout> | null = null;
+  private text: string | undefined;
 
-  show(message?: string): void {
-    if (this.overlay) return;
+  show(message: string | undefined): void {
+    this.text = message;
+    if (this.pendingHide !== null) {
+      clearTimeout(this.pendingHide);
+      this.pendingHide = null;
+    }
+    if (this.overlay) {
+      this.update(message);
+      return;
+    }
     const overlay = loadingController.create({
-      message: message === undefined ? undefined : escapeHtml(message),
+      message: markup(message),
       spinner: 'crescent',
       cssClass: 'kv-spinner',
     });
     this.overlay = overlay;
-    // Hidden before it was ready: it is never shown, and leaves nothing behind.
-    void overlay.then((loading) => (this.overlay === overlay ? loading.present() : loading.remove()));
+    void overlay.then((loading) => {
+      if (this.overlay !== overlay) return loading.remove();
+      // The text may have changed while the overlay was being built.
+      loading.message = markup(this.text);
+      return loading.present();
+    });
+  }
+
+  update(message: string | undefined): void {
+    this.text = message;
+    void this.overlay?.then((loading) => void (loading.message = markup(this.text)));
   }
 
   hide(): void {
-    const overlay = this.overlay;
-    this.overlay = null;
-    void overlay?.then((loading) => loading.dismiss().catch(() => undefined));
+    if (this.pendingHide !== null) return;
+    this.pendingHide = setTimeout(() => {
+      this.pendingHide = null;
+      const overlay = this.overlay;
+      this.overlay = null;
+      void overlay?.then((loading) => loading.dismiss().catch(() => undefined));
+    }, 0);
+  }
+}
+
+function markup(message: string | undefined): string | undefined {
+  return message === undefined ? undefined : escapeHtml(message);
+}
+
+/** The blocking spinner, drawn by Ionic's loading overlay. */
+export class IonicSpinner extends SharedSpinner {
+  constructor() {
+    super(new IonicLoadingView());
   }
 }

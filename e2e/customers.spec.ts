@@ -122,24 +122,24 @@ async function openPicker(): Promise<void> {
     const pickers = app.injector.directive('kvCustomerPicker');
     const overlays = app.injector.get('Overlays');
     const chosen: { customer: unknown } = { customer: undefined };
-    let handle: { close(): Promise<void> };
+    const modal: { handle?: { close(): Promise<void> } } = {};
     const host: Record<string, unknown> = {
       accountId: 1,
-      closeCustomerSelector: () => handle.close(),
+      closeCustomerSelector: () => modal.handle?.close(),
       clearCustomerSelector: () => {
         chosen.customer = null;
-        return handle.close();
+        return modal.handle?.close();
       },
     };
     host.picker = pickers.create({
       accountId: '1',
       select: (customer: unknown) => {
         chosen.customer = customer;
-        void handle.close();
+        void modal.handle?.close();
       },
     });
     (window as any).pickerChoice = chosen;
-    handle = await overlays.modal('customerSelection', { host });
+    modal.handle = await overlays.modal('customerSelection', { host });
   });
   await expect(page.locator('ion-modal .kv-customer-picker')).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { registerController } from '../app/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
@@ -77,8 +78,10 @@ export class CustomerEditController extends ScreenBase {
   ready = false;
   /** Settles when the opening's load has ended. */
   loaded: Promise<void> = Promise.resolve();
-  /** A save is under way (or has succeeded and the screen is leaving): a second tap does nothing. */
-  saving = false;
+  /** A save is under way: a second tap does nothing. */
+  readonly saving = new OneAtATime();
+  /** The form has been saved: nothing more is sent until the screen is shown again. */
+  private saved = false;
 
   private readonly loads = new LatestOnly();
 
@@ -115,7 +118,7 @@ export class CustomerEditController extends ScreenBase {
 
   /** The route's id read from its leading digits; none (or 0) starts a new customer. */
   private open(): void {
-    this.saving = false;
+    this.saved = false;
     this.isActive = true;
     const id = routeId(this.params.id);
     if (id === null) {
@@ -175,22 +178,24 @@ export class CustomerEditController extends ScreenBase {
    * does nothing.
    */
   async saveCustomer(): Promise<void> {
-    if (this.saving) return;
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (this.saved) return;
     if (!this.isFormValid) {
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.mandatory));
       return;
     }
     this.customer.statusEnum = this.isActive ? KorvanaStatus.Active : KorvanaStatus.InActive;
-    this.saving = true;
     try {
       // Any 2xx answer counts as saved, whatever id it carries.
       await this.customerService.save(this.customer);
     } catch {
-      this.saving = false;
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.saveFailed));
       return;
     }
-    // The mark stays until the screen is shown again: the saved form is not sent twice.
+    this.saved = true;
     this.id = 0;
     await this.navigator.go('app.customer');
     void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.saved));

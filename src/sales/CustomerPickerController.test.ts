@@ -221,7 +221,8 @@ describe('the customer picker: quick add', () => {
     element.newCustomer!.name = 'Wendouree Sheds';
     await element.saveCustomer();
     expect(toaster.messages).toEqual(['Failed to save']);
-    expect(element).toMatchObject({ addCustomer: true, saving: false });
+    expect(element.addCustomer).toBe(true);
+    expect(element.saving.busy).toBe(false);
     expect(element.newCustomer!.name).toBe('Wendouree Sheds');
     expect(customers.loads).toBe(1);
   });

@@ -29,3 +29,60 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await expect(statePage(page, 'app.home')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
+export interface NextAnswer {
+  /** The resource and action, as "Account/GetAccount". */
+  path: string;
+  /** Answer with this status, without applying the call; 0: no answer at all (a network failure). */
+  status?: number;
+  /** The body of that answer: a text as text, anything else as JSON. */
+  body?: unknown;
+  /** Wait this long first. */
+  delayMs?: number;
+  /** Wait until `releaseHeld` (or `clearAnswers`). */
+  hold?: boolean;
+  /** Apply the call, then lose its answer: the app sees a network failure. */
+  lost?: boolean;
+  /** How many calls get this answer; 1 unless given. */
+  times?: number;
+}
+
+/**
+ * Posts to the stand-in's fault control from inside the page (the stand-in runs there,
+ * behind its service worker), past the app's own client, so that the app counts no
+ * request of it. The app must be open. A reload drops what was queued.
+ */
+function standIn(page: Page, path: string, body?: unknown): Promise<unknown> {
+  return inApp(
+    page,
+    async (app, arg) => {
+      const url = app.injector.get('RestClient').url(arg.path);
+      const init: RequestInit = { method: 'POST' };
+      if (arg.body !== undefined) {
+        init.body = JSON.stringify(arg.body);
+        init.headers = { 'Content-Type': 'application/json' };
+      }
+      const response = await fetch(url, init);
+      if (!response.ok) throw new Error(`${arg.path}: ${response.status} ${await response.text()}`);
+      return response.json();
+    },
+    { path, body },
+  );
+}
+
+/** Queues what the next call (or `times` calls) of `answer.path` get. */
+export async function nextAnswer(page: Page, answer: NextAnswer): Promise<void> {
+  await standIn(page, 'StandIn/NextAnswer', answer);
+}
+
+/** Lets every held call of the path go on; resolves with how many there were. */
+export async function releaseHeld(page: Page, path: string): Promise<number> {
+  const answer = (await standIn(page, 'StandIn/Release', { path })) as { released: number };
+  return answer.released;
+}
+
+/** Drops every queued answer and lets every held call go on. */
+export async function clearAnswers(page: Page): Promise<void> {
+  await standIn(page, 'StandIn/ClearAnswers');
+}

@@ -64,6 +64,8 @@ test('the administrator sees the alert once, every tile and every menu entry', a
   await expect(popup.locator('.alert-message')).toContainText('Scheduled maintenance');
   // The alert's markup is shown as formatted text.
   await expect(popup.locator('.alert-message b')).toHaveText('Scheduled maintenance');
+  // The pop-up's own markup keeps the app's classes.
+  await expect(popup.locator('.alert-message .kv-alert-line .kv-alert-warning')).toHaveCount(1);
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toHaveCount(0);
 
@@ -164,6 +166,20 @@ test('"Do not show" keeps the alert away at the next sign-in, which brings the r
   await expect(alertPopup(page)).toHaveCount(0);
   await review.getByRole('button', { name: 'Not now' }).click();
   await expect(review).toHaveCount(0);
+});
+
+test('an alert answered "Do not show" stays answered after a reload of the page', async ({ page }) => {
+  await signIn(page, SIGN_IN.admin);
+  await alertPopup(page).getByRole('button', { name: 'Do not show' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.reload();
+  await signIn(page, SIGN_IN.admin);
+  // With the alert answered, the server asks for the review instead.
+  const review = page.locator('ion-alert', { hasText: 'Rate Korvana' });
+  await expect(review).toBeVisible();
+  await expect(alertPopup(page)).toHaveCount(0);
 });
 
 test('the back button closes the logout question as "Cancel" would, and nothing else', async ({ page }) => {
@@ -267,6 +283,7 @@ test('an export downloads its CSV file; without rows it says there is no data', 
   await expect(page.locator('ion-popover')).toHaveCount(0);
   const file = await download;
   expect(file.suggestedFilename()).toBe('SalesOrderExport.csv');
+  expect(file.url()).toMatch(/^data:text\/csv;charset=utf-8;base64,/);
   const text = await new Promise<string>((resolve, reject) => {
     let data = '';
     void file.createReadStream().then((stream) => {

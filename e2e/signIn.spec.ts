@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, openApp, statePage, test } from './fixtures';
-import { inApp } from './helpers';
+import { inApp, nextAnswer } from './helpers';
 
 /** Opens the login screen and waits until it has read the remembered login. */
 async function openLogin(page: Page) {
@@ -95,6 +95,38 @@ test('a wrong password shows "Failed to login" and the screen stays', async ({ p
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The browser itself logs the refused token request; that one line is expected here.
   expectOnly(problems, /Failed to load resource: the server responded with a status of 400/);
+});
+
+test('an account read that never comes back ends with "Failed to login" and a form that still works', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const login = await openLogin(page);
+  await nextAnswer(page, { path: 'Account/GetAccount', hold: true });
+  await typeLogin(page, SIGN_IN.admin);
+  await submit(page);
+
+  // The token has come; the account read is the one request open, and it hangs.
+  await expect
+    .poll(() =>
+      inApp(page, (app) => ({
+        token: app.injector.get('KeyValueStore').get('kv:AuthToken') !== null,
+        open: app.injector.get('HttpInterceptor').serverRequest,
+      })),
+    )
+    .toEqual({ token: true, open: 1 });
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  await page.clock.fastForward('00:30');
+  await expect(page.locator('ion-toast')).toContainText('Failed to login');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await inApp(page, (app) => app.injector.get('HttpInterceptor').serverRequest)).toBe(0);
+
+  // The form takes the next try, which the server now answers.
+  await expect(login.locator('ion-input.kv-login-user input')).toHaveValue(SIGN_IN.admin.userName);
+  await submit(page);
+  await expect(statePage(page, 'app.home')).toBeVisible();
 });
 
 test('the account still in status Created lands on the activation screen', async ({ page }) => {

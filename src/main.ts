@@ -33,7 +33,12 @@ if (import.meta.env.VITE_STAND_IN === '1') {
   await startStandIn();
 }
 
-const ports = await createPlatform({ pages: loadPage, sanitise: sanitizeHtml });
+// Pop-up templates are the app's own markup around server texts that were sanitised
+// already: they keep the app's classes.
+const ports = await createPlatform({
+  pages: loadPage,
+  sanitise: (html) => sanitizeHtml(html, { keepClasses: true }),
+});
 registerPlatform(injector, ports);
 registerServices(injector);
 registerElements(injector);

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { withFaultControl } from '../faultControl';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
@@ -10,8 +11,11 @@ import { transactionHandlers } from './transaction';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
-/** Every handler of the stand-in server; each resource adds its own list here. */
-export const handlers: RequestHandler[] = [
+/**
+ * Every handler of the stand-in server, behind its fault control (devserver/faultControl.ts);
+ * each resource adds its own list here.
+ */
+export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
@@ -22,4 +26,4 @@ export const handlers: RequestHandler[] = [
   ...transactionHandlers,
   ...translationHandlers,
   ...userHandlers,
-];
+]);

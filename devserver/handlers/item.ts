@@ -166,7 +166,7 @@ function importRow(accountId: number, row: Record<string, any>): ItemRow | Recor
  * "StandIn/LargeCatalogue" (POST, query accountId and count, default 60,000) is no
  * server call: it gives the account a generated catalogue of that many items in place of
  * its seeded ones, for the benchmarks and browser tests of large catalogues. Resetting
- * the store (or reloading the page) brings the seeded catalogue back.
+ * the store ("StandIn/Reset") brings the seeded catalogue back.
  */
 export const itemHandlers = [
   http.get(

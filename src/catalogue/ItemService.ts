@@ -1,6 +1,6 @@
 import type { HttpHelperService } from '../core/HttpHelperService';
 import { optionalIdText } from '../core/optionalId';
-import type { RestClient } from '../core/RestClient';
+import { LONG_CALL, type RestClient } from '../core/RestClient';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import type { ImportResult } from '../models/ImportResult';
@@ -32,7 +32,7 @@ export class ItemService {
 
   /** Every item of the account as `ConciseInventory` records. */
   conciseListItemsByAccount(accountId: number): Promise<ConciseInventory[] | null> {
-    return this.http.run(this.rest.get('Item/ConciseListForAccount', { accountId }));
+    return this.http.run(this.rest.get('Item/ConciseListForAccount', { accountId }, LONG_CALL));
   }
 
   getById(accountId: number, id: number): Promise<Item> {
@@ -110,10 +110,11 @@ export class ItemService {
     categoryId: CategoryChoice,
   ): Promise<ConciseInventory[]> {
     return this.http.run(
-      this.rest.get('Item/ConciseListForAccountByCategory', {
-        accountId,
-        categoryId: categoryText(categoryId),
-      }),
+      this.rest.get(
+        'Item/ConciseListForAccountByCategory',
+        { accountId, categoryId: categoryText(categoryId) },
+        LONG_CALL,
+      ),
     );
   }
 
@@ -124,11 +125,11 @@ export class ItemService {
     categoryId: CategoryChoice,
   ): Promise<ConciseInventory[]> {
     return this.http.run(
-      this.rest.get('Item/ExportInventoryOnHandByDateAndCategory', {
-        accountId,
-        date,
-        categoryId: categoryText(categoryId),
-      }),
+      this.rest.get(
+        'Item/ExportInventoryOnHandByDateAndCategory',
+        { accountId, date, categoryId: categoryText(categoryId) },
+        LONG_CALL,
+      ),
     );
   }
 
@@ -139,23 +140,27 @@ export class ItemService {
     categoryId: CategoryChoice,
   ): Promise<ConciseInventory[]> {
     return this.http.run(
-      this.rest.get('Item/ExportNonUsedInventoryByDate', {
-        accountId,
-        date,
-        categoryId: categoryText(categoryId),
-      }),
+      this.rest.get(
+        'Item/ExportNonUsedInventoryByDate',
+        { accountId, date, categoryId: categoryText(categoryId) },
+        LONG_CALL,
+      ),
     );
   }
 
   exportMinimumInventory(accountId: number, categoryId: CategoryChoice): Promise<ConciseInventory[]> {
     return this.http.run(
-      this.rest.get('Item/ExportMinimumInventory', { accountId, categoryId: categoryText(categoryId) }),
+      this.rest.get(
+        'Item/ExportMinimumInventory',
+        { accountId, categoryId: categoryText(categoryId) },
+        LONG_CALL,
+      ),
     );
   }
 
   /** One item per imported row; the answer counts the imported rows and lists the refused ones. */
   importInventoryWithResult(accountId: number, items: Item[]): Promise<ImportResult> {
-    return this.http.run(this.rest.post('Item/ImportInventoryRetrunResult', items, { accountId }));
+    return this.http.run(this.rest.post('Item/ImportInventoryRetrunResult', items, { accountId }, LONG_CALL));
   }
 
   /** The start ids of the offline store's batches, separated by ";" (empty: no batch). */
@@ -165,7 +170,9 @@ export class ItemService {
 
   /** At most `records` entries beginning at the start id. */
   concisePartsByRecords(accountId: number, startId: number, records: number): Promise<ConciseInventory[]> {
-    return this.http.run(this.rest.get('Item/ConcisePartsByRecords', { accountId, startId, records }));
+    return this.http.run(
+      this.rest.get('Item/ConcisePartsByRecords', { accountId, startId, records }, LONG_CALL),
+    );
   }
 
   /**

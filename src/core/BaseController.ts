@@ -22,6 +22,8 @@ export type { ExportRow } from './CsvWriter';
 
 /** The MIME type under which exported files are opened. */
 export const CSV_MIME_TYPE = 'text/csv';
+/** The type that a written CSV file carries. */
+export const CSV_FILE_TYPE = 'text/csv;charset=utf-8';
 /** The export popover of list screens. */
 export const EXPORT_POPOVER_PAGE = 'popoverExport';
 
@@ -68,7 +70,7 @@ export class BaseController extends ScreenBase {
     return (async () => {
       try {
         const files = port<Files>('Files');
-        await files.writeText(files.dataDirectory, fileName, toCsv(rows));
+        await files.writeText(files.dataDirectory, fileName, toCsv(rows), CSV_FILE_TYPE);
       } catch (error) {
         void port<Toaster>('Toaster').showLongTop(failureText(error));
         throw undefined;

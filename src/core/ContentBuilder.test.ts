@@ -20,15 +20,23 @@ describe('ContentBuilder.BuildContent', () => {
     ['a decimal and a whole number', '{0}/{1}', [2.5, 3], '2.5/3'],
     ['an absent parameter fills nothing in', '[{0}]', [undefined], '[]'],
     [
-      'a parameter holding a later placeholder is not filled again',
+      'each step works on the result of the one before: a later placeholder that a parameter brings is filled',
       'Tax "{0}" on {1} items',
       ['{1}', 4],
-      'Tax "{1}" on 4 items',
+      'Tax "4" on {1} items',
     ],
+    ['an earlier placeholder that a parameter brings stays', '{0} and {1}', ['x', '{0}'], 'x and {0}'],
+    ['a parameter may bring the next placeholder twice: only one is filled', '{0}', ['{1}{1}', 'y'], 'y{1}'],
     ['replacement patterns are inserted literally', 'Tax {0}', ["$& $' $1"], "Tax $& $' $1"],
     ['"{01}" is no placeholder', '{01} {1}', ['a', 'b'], '{01} b'],
   ])('%s', (_case, text, params, expected) => {
     expect(ContentBuilder.BuildContent(text, params)).toBe(expected);
+  });
+
+  it('escapes what a later step fills into an earlier parameter too', () => {
+    expect(ContentBuilder.BuildContent('{0}', ['<i>{1}</i>', '<b>'], { markup: true })).toBe(
+      '&lt;i&gt;&lt;b&gt;&lt;/i&gt;',
+    );
   });
 
   it('escapes the parameters of a text shown as markup, not the text', () => {

@@ -13,11 +13,13 @@ export interface BuildOptions {
 /** Texts of the content table with their numbered placeholders filled. */
 export class ContentBuilder {
   /**
-   * Fills "{0}" with the first parameter, "{1}" with the second, and so on: the first
-   * occurrence of each placeholder in the text, with the parameter inserted literally.
-   * A placeholder without a parameter stays as written; parameters beyond the placeholders
-   * are ignored. Placeholders are those of the text itself: one that a parameter brings in
-   * is not filled again (a tax named "{1}" stays "{1}").
+   * Fills the placeholders one parameter after the other: the first occurrence of "{0}"
+   * in the text with the first parameter, then the first occurrence of "{1}" in the
+   * result with the second, and so on, each parameter inserted literally. Each step works
+   * on the result of the step before, so a parameter that holds a later placeholder has
+   * that part filled in turn. A placeholder without a parameter stays as written;
+   * parameters beyond the placeholders are ignored. With `markup` every parameter is
+   * escaped as it is inserted, so what a later step inserts into it is escaped too.
    */
   static BuildContent(
     text: string | null | undefined,
@@ -25,16 +27,15 @@ export class ContentBuilder {
     options: BuildOptions = {},
   ): string {
     if (text === null || text === undefined || text === '') return '';
-    const source = String(text);
-    if (params.length === 0) return source;
-    const filled = new Set<number>();
-    return source.replace(/\{(\d+)\}/g, (placeholder, digits: string) => {
-      const index = Number(digits);
-      if (String(index) !== digits || index >= params.length || filled.has(index)) return placeholder;
-      filled.add(index);
-      const value = paramText(params[index]);
-      return options.markup ? escapeHtml(value) : value;
+    let result = String(text);
+    params.forEach((param, index) => {
+      const placeholder = `{${index}}`;
+      const at = result.indexOf(placeholder);
+      if (at < 0) return;
+      const value = options.markup ? escapeHtml(paramText(param)) : paramText(param);
+      result = result.slice(0, at) + value + result.slice(at + placeholder.length);
     });
+    return result;
   }
 }
 

@@ -106,11 +106,12 @@ describe('buildAndSaveExport', () => {
     expect(toaster.messages).toEqual([]);
   });
 
-  it('writes the CSV text under the given name', async () => {
+  it('writes the CSV text under the given name, as a CSV file in UTF-8', async () => {
     await screen.buildAndSaveExport([titles, { a: 'x', b: 'y', c: '1.00', d: '' }], 'ExpenseExport.csv');
     expect([...files.files]).toEqual([
       ['ExpenseExport.csv', 'Date (DD/MM/YYYY),Expense Type,Amount,Notes\r\nx,y,1.00,'],
     ]);
+    expect(files.types.get('ExpenseExport.csv')).toBe('text/csv;charset=utf-8');
   });
 
   it('exporting twice under one name leaves one file holding the second export', async () => {

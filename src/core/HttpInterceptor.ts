@@ -4,10 +4,32 @@ import type { AppEvents } from './AppEvents';
 import type { HttpResponse } from './HttpResponse';
 import { Settings } from './Settings';
 
+/** How long an ordinary server request may stay unanswered. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** How long the large item lists, their batches, the imports and the exports may take. */
+export const LONG_REQUEST_TIME_LIMIT_MS = 180_000;
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The request's time limit in milliseconds (server requests only; 30 s unless given). */
+    timeLimitMs?: number;
+  }
+}
+
+/** What the interceptor notes on a server request it counts. */
+interface Counted {
+  korvanaCounted?: boolean;
+  korvanaTimer?: ReturnType<typeof setTimeout>;
+}
+
 /**
  * Puts the session's bearer token and user id on every request to the REST server and
  * counts the server requests still open, so the shell can show its spinner while any is.
  * Requests to other addresses (blob stores, the app's own pages) pass untouched.
+ *
+ * A server request that is sent but not answered within its time limit (`timeLimitMs`,
+ * else 30 s) is given up: it ends as a request with no answer (status 0), so the count
+ * goes back and the caller reports its failure.
  */
 export class HttpInterceptor {
   /** Server requests sent and not yet answered. */
@@ -40,7 +62,14 @@ export class HttpInterceptor {
     }
     if (this.serverRequest === 0) this.events.emit('loader_show');
     this.serverRequest += 1;
-    (config as { korvanaCounted?: boolean }).korvanaCounted = true;
+    const counted = config as Counted;
+    counted.korvanaCounted = true;
+    const limit = new AbortController();
+    const own = config.signal;
+    if (own?.aborted) limit.abort();
+    else own?.addEventListener?.('abort', () => limit.abort());
+    config.signal = limit.signal;
+    counted.korvanaTimer = setTimeout(() => limit.abort(), config.timeLimitMs ?? REQUEST_TIME_LIMIT_MS);
     return config;
   }
 
@@ -50,8 +79,8 @@ export class HttpInterceptor {
   }
 
   /**
-   * Any other status, or no answer at all: handed on as a completed request, so the
-   * caller decides by its status.
+   * Any other status, or no answer at all (a request given up at its time limit too):
+   * handed on as a completed request, so the caller decides by its status.
    */
   responseError(error: any): HttpResponse {
     const config = error?.config ?? {};
@@ -61,9 +90,10 @@ export class HttpInterceptor {
   }
 
   private answered(config: object | undefined): void {
-    const counted = config as { korvanaCounted?: boolean } | undefined;
+    const counted = config as Counted | undefined;
     if (!counted?.korvanaCounted) return;
     counted.korvanaCounted = false;
+    clearTimeout(counted.korvanaTimer);
     this.serverRequest -= 1;
     if (this.serverRequest <= 0) {
       this.serverRequest = 0;

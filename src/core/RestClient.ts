@@ -1,10 +1,19 @@
 import type { AxiosInstance } from 'axios';
+import { LONG_REQUEST_TIME_LIMIT_MS } from './HttpInterceptor';
 import type { HttpResponse } from './HttpResponse';
 import { Settings } from './Settings';
 
 /** A query or form value as services hand it over; absent values are left out. */
 export type ParamValue = string | number | boolean | Date | null | undefined | { toISOString(): string };
 export type Params = Record<string, ParamValue>;
+
+export interface CallOptions {
+  /** The time limit in milliseconds; 30 s unless given. */
+  timeLimitMs?: number;
+}
+
+/** For the calls that move a whole catalogue: the large item lists, their batches, imports, exports. */
+export const LONG_CALL: CallOptions = { timeLimitMs: LONG_REQUEST_TIME_LIMIT_MS };
 
 /**
  * Builds every request to the REST server the same way: the base address, the resource
@@ -20,21 +29,34 @@ export class RestClient {
     return Settings.apiBase + path + (query ? `?${query}` : '');
   }
 
-  get<T = any>(path: string, params?: Params): Promise<HttpResponse<T>> {
-    return this.http.get(this.url(path, params)) as unknown as Promise<HttpResponse<T>>;
+  get<T = any>(path: string, params?: Params, options: CallOptions = {}): Promise<HttpResponse<T>> {
+    return this.http.get(this.url(path, params), { ...options }) as unknown as Promise<HttpResponse<T>>;
   }
 
   /** A POST with `body` as JSON (no body at all when it is undefined). */
-  post<T = any>(path: string, body?: unknown, params?: Params): Promise<HttpResponse<T>> {
+  post<T = any>(
+    path: string,
+    body?: unknown,
+    params?: Params,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     // Without a record the request carries no body and so no content type.
     const headers = { 'Content-Type': body === undefined ? false : 'application/json' };
     const data = body === undefined ? undefined : JSON.stringify(body);
-    return this.http.post(this.url(path, params), data, { headers }) as unknown as Promise<HttpResponse<T>>;
+    return this.http.post(this.url(path, params), data, { ...options, headers }) as unknown as Promise<
+      HttpResponse<T>
+    >;
   }
 
   /** A POST with a form-encoded body. */
-  postForm<T = any>(path: string, fields: Params, params?: Params): Promise<HttpResponse<T>> {
+  postForm<T = any>(
+    path: string,
+    fields: Params,
+    params?: Params,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.http.post(this.url(path, params), encodeParams(fields), {
+      ...options,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     }) as unknown as Promise<HttpResponse<T>>;
   }

@@ -281,6 +281,48 @@ describe('the cached concise item list', () => {
     expect(security.getInventory()?.map((e) => e.id)).toEqual([1, 2]);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'written in this run',
+      () => security.setInventory([entry(1), entry(2, { itemProfileImage: { url: 'a' } })]),
+    ],
+    [
+      'loaded from the device',
+      () =>
+        store.set(
+          'kv:InventoryList',
+          JSON.stringify([entry(1), entry(2, { itemProfileImage: { url: 'a' } })]),
+        ),
+    ],
+    [
+      'updated after an item save',
+      () => {
+        security.setInventory([entry(1), entry(2, { itemProfileImage: { url: 'a' } })]);
+        security.updateInventoryLocally(Object.assign(new Item(), { id: 2, name: 'Item 2' }));
+      },
+    ],
+  ])('hands out frozen entries for a list %s: no caller can change what the others see', (_case, arrange) => {
+    arrange();
+    const mine = security.getInventory() as ConciseInventory[];
+    expect(() => Object.assign(mine[1], { onhandQty: 0 })).toThrow(TypeError);
+    expect(() => Object.assign(mine[1].itemProfileImage as object, { url: 'b' })).toThrow(TypeError);
+    const theirs = security.getInventory() as ConciseInventory[];
+    expect(theirs[1]).toMatchObject({ onhandQty: 20, itemProfileImage: { url: 'a' } });
+    expect(JSON.parse(store.get('kv:InventoryList') as string)[1]).toEqual(theirs[1]);
+    // A screen that changes an entry works on its own copy.
+    const copy = { ...theirs[1], onhandQty: 5 };
+    expect(copy.onhandQty).toBe(5);
+    expect(security.getInventory()?.[1].onhandQty).toBe(20);
+  });
+
+  it('keeps its own copies of the entries it is given: the caller may go on changing them', () => {
+    const given = [entry(1), entry(2)];
+    security.setInventory(given);
+    given[0].onhandQty = 77;
+    expect(Object.isFrozen(given[0])).toBe(false);
+    expect(security.getInventory()?.[0].onhandQty).toBe(10);
+  });
+
   it('takes a reactive list as its plain contents', () => {
     const screenList = reactive([entry(1), entry(2)]);
     security.setInventory(screenList.filter(() => true));

@@ -78,8 +78,9 @@ interface InventoryCache {
  *
  * The concise item list can hold a whole catalogue (100,000 items are some 26 MB of JSON),
  * so its parsed form is kept beside the stored text and is parsed again only when the
- * stored text changes. Callers get their own array; its entries are shared and are not
- * to be changed in place.
+ * stored text changes. Callers get their own array of the entries every caller shares:
+ * the entries are frozen, so a screen that wants to change one works on a copy, and no
+ * screen sees an entry that differs from the stored text.
  */
 export class SecurityService {
   /** Set only by `setNetworkMode`; not stored. */
@@ -169,8 +170,9 @@ export class SecurityService {
       this.inventory = null;
       return;
     }
-    // A screen may hand over its reactive list: keep and write the plain records.
-    const own = toRaw(list).map((entry) => toRaw(entry));
+    // A screen may hand over its reactive list: keep frozen copies of the plain records,
+    // so that the screen's own entries stay its own to change.
+    const own = toRaw(list).map((entry) => frozenCopy(toRaw(entry)));
     const text = JSON.stringify(own);
     this.store.set(KEY.inventoryList, text);
     this.inventory = { text, list: own, ownText: true };
@@ -263,7 +265,7 @@ export class SecurityService {
     const updated = { ...old } as Record<string, unknown>;
     for (const field of LOCAL_INVENTORY_FIELDS) updated[field] = item[field] ?? null;
     const next = list.slice();
-    next[index] = updated as unknown as ConciseInventory;
+    next[index] = Object.freeze(updated) as unknown as ConciseInventory;
 
     const text = cache.ownText ? replaceEntryText(cache.text, old, updated) : null;
     if (text === null) {
@@ -333,12 +335,36 @@ function fullName(user: ConciseUser): string {
 }
 
 function parseList(text: string): ConciseInventory[] | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as ConciseInventory[]) : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!Array.isArray(value)) return null;
+  for (const entry of value) if (entry !== null && typeof entry === 'object') deepFreeze(entry);
+  return value as ConciseInventory[];
+}
+
+/** Freezes a parsed value and everything inside it. */
+function deepFreeze(value: object): void {
+  Object.freeze(value);
+  for (const key in value) {
+    const inner = (value as Record<string, unknown>)[key];
+    if (inner !== null && typeof inner === 'object' && !Object.isFrozen(inner)) deepFreeze(inner);
+  }
+}
+
+/** A frozen copy of a value: objects and arrays are copied all the way down. */
+function frozenCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  const raw = toRaw(value) as object;
+  const copy = (Array.isArray(raw) ? raw.slice() : { ...raw }) as Record<string, unknown>;
+  for (const key in copy) {
+    const inner = copy[key];
+    if (inner !== null && typeof inner === 'object') copy[key] = frozenCopy(inner);
+  }
+  return Object.freeze(copy) as T;
 }
 
 /**

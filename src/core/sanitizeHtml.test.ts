@@ -30,6 +30,18 @@ describe('sanitizeHtml', () => {
     ['a style', '<p style="position:fixed">a</p><style>p{}</style>', '<p>a</p>'],
     ['a form asking for input', '<form action="https://evil.example"><input name="pw"></form>b', 'b'],
     ['an iframe', '<iframe src="https://evil.example"></iframe>c', 'c'],
+    ['the page class of the app', '<div class="ion-page">a</div>', '<div>a</div>'],
+    [
+      'the framework’s classes on an icon',
+      '<ion-icon name="add" class="md hydrated ios"></ion-icon>',
+      '<ion-icon name="add"></ion-icon>',
+    ],
+    ['the app’s own classes', '<p class="kv-side-menu menu-content-open">a</p>', '<p>a</p>'],
+    [
+      'a layout class beside the list style',
+      '<div class="ion-padding list  kv-tile">a</div>',
+      '<div class="list">a</div>',
+    ],
   ])('removes %s', (_case, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
@@ -39,6 +51,14 @@ describe('sanitizeHtml', () => {
       '<div class="list"><p><b>1</b><br><i>2</i></p><ol><li>3</li></ol>' +
       '<ion-icon name="save-outline"></ion-icon><a data-action="downloadSample">tap</a></div>';
     expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it('keeps the classes of the app’s own markup only when asked to', () => {
+    const template = '<div class="kv-alert-line"><b class="kv-x">Maintenance</b><script>x</script></div>';
+    expect(sanitizeHtml(template, { keepClasses: true })).toBe(
+      '<div class="kv-alert-line"><b class="kv-x">Maintenance</b></div>',
+    );
+    expect(sanitizeHtml(template)).toBe('<div><b>Maintenance</b></div>');
   });
 
   it('opens links to the outside apart from the app', () => {

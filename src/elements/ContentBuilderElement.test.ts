@@ -40,9 +40,9 @@ describe('kvContentBuilder text', () => {
       'Appliquer la taxe - &lt;b&gt;A&amp;B&lt;/b&gt;',
     ],
     [
-      'a placeholder inside a parameter is not filled',
+      'a later placeholder inside a parameter is filled by the later parameter',
       { contentKey: '191', params: '{1}^^^9' },
-      '{1} out of 9 records imported',
+      '9 out of {1} records imported',
     ],
   ])('%s', (_case, attributes, expected) => {
     expect(contentBuilderText(service, attributes)).toBe(expected);

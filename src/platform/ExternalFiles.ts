@@ -8,7 +8,8 @@ import { safeFileName, type Files } from './Files';
 export abstract class ExternalFiles implements Files {
   abstract readonly dataDirectory: string;
 
-  async writeText(_directory: string, fileName: string, text: string): Promise<void> {
+  /** The phones' file systems keep no type: the file's name ending tells it. */
+  async writeText(_directory: string, fileName: string, text: string, _mimeType: string): Promise<void> {
     await Filesystem.writeFile({
       path: safeFileName(fileName),
       data: text,

@@ -2,8 +2,11 @@
 export interface Files {
   /** The directory's address, to which a file name is added ("file:///…/files/"). */
   readonly dataDirectory: string;
-  /** Creates (or replaces) the file and writes the text into it as UTF-8. */
-  writeText(directory: string, fileName: string, text: string): Promise<void>;
+  /**
+   * Creates (or replaces) the file and writes the text into it as UTF-8, as a file of the
+   * given type (where the device's file system keeps types; elsewhere the name tells).
+   */
+  writeText(directory: string, fileName: string, text: string, mimeType: string): Promise<void>;
   /** The file's content as a data URL of the given type. */
   readAsDataUrl(directory: string, fileName: string, mimeType: string): Promise<string>;
 }

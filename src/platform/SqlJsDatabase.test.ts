@@ -1,11 +1,14 @@
 import initSqlJs from 'sql.js';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TRANSACTION_IDLE_LIMIT_MS, type Database } from './Database';
 import { SqlJsDatabase, type DatabasePersister } from './SqlJsDatabase';
 import { createTestDatabase } from './testing/nodeDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 const init = () => initSqlJs({ locateFile: () => wasm });
+
+afterEach(() => vi.useRealTimers());
 
 describe('SqlJsDatabase', () => {
   it('binds parameters, so a value never changes the statement', async () => {
@@ -34,6 +37,65 @@ describe('SqlJsDatabase', () => {
     ).rejects.toThrow(/NOT NULL/);
     const count = await db.executeSql('SELECT count(*) AS count FROM T');
     expect(count.rows.item(0).count).toBe(3);
+  });
+
+  it.each<[string, (db: Database) => Promise<unknown>]>([
+    ['a statement', (db) => db.executeSql('SELECT count(*) AS count FROM T')],
+    ['a transaction', (db) => db.transaction((tx) => tx.executeSql('INSERT INTO T (n) VALUES (?)', [2]))],
+  ])(
+    '%s asked of the database itself inside a transaction fails, rather than every later statement hanging',
+    async (_case, inner) => {
+      const db = createTestDatabase();
+      await db.executeSql('CREATE TABLE T (n INTEGER)');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const outcome = db
+        .transaction(async (tx) => {
+          await tx.executeSql('INSERT INTO T (n) VALUES (?)', [1]);
+          await inner(db);
+        })
+        .catch((error: Error) => error.message);
+      await vi.advanceTimersByTimeAsync(TRANSACTION_IDLE_LIMIT_MS);
+      expect(await outcome).toMatch(/^A statement ran outside its transaction/);
+      const count = await db.executeSql('SELECT count(*) AS count FROM T');
+      expect(count.rows.item(0).count).toBe(0);
+    },
+  );
+
+  it('a statement asked elsewhere while a transaction works waits its turn, also when the work takes a while', async () => {
+    const db = createTestDatabase();
+    await db.executeSql('CREATE TABLE T (n INTEGER)');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let inserted!: () => void;
+    const firstInsert = new Promise<void>((resolve) => (inserted = resolve));
+    const order: string[] = [];
+    const transaction = db.transaction(async (tx) => {
+      await tx.executeSql('INSERT INTO T (n) VALUES (?)', [1]);
+      inserted();
+      // Work of its own between two statements, as long as the limit and more.
+      for (let i = 0; i < 3; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, TRANSACTION_IDLE_LIMIT_MS / 2));
+        await tx.executeSql('INSERT INTO T (n) VALUES (?)', [i + 2]);
+      }
+      order.push('transaction');
+    });
+    await firstInsert;
+    const elsewhere = db.executeSql('SELECT count(*) AS count FROM T').then((result) => {
+      order.push('statement');
+      return result.rows.item(0).count;
+    });
+    await vi.advanceTimersByTimeAsync(TRANSACTION_IDLE_LIMIT_MS * 2);
+    await transaction;
+    expect(await elsewhere).toBe(4);
+    expect(order).toEqual(['transaction', 'statement']);
+  });
+
+  it('a transaction kept past its end runs nothing more', async () => {
+    const db = createTestDatabase();
+    await db.executeSql('CREATE TABLE T (n INTEGER)');
+    const kept = await db.transaction(async (tx) => tx);
+    await expect(kept.executeSql('INSERT INTO T (n) VALUES (?)', [1])).rejects.toThrow(/has ended/);
+    const count = await db.executeSql('SELECT count(*) AS count FROM T');
+    expect(count.rows.item(0).count).toBe(0);
   });
 
   it('a failed statement rejects and the next one still runs', async () => {

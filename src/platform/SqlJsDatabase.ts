@@ -1,5 +1,5 @@
 import type { Database as SqlJsDb, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import { rowsOf, type Database, type SqlResult, type SqlTransaction } from './Database';
+import { rowsOf, StatementQueue, type Database, type SqlResult, type SqlTransaction } from './Database';
 
 /** Where the database's bytes are kept between runs (IndexedDB on the web). */
 export interface DatabasePersister {
@@ -16,7 +16,7 @@ const WRITE = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
  */
 export class SqlJsDatabase implements Database {
   private db: Promise<SqlJsDb> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly statements = new StatementQueue(() => this.open());
   private saving: Promise<void> = Promise.resolve();
   private saveScheduled = false;
 
@@ -40,27 +40,26 @@ export class SqlJsDatabase implements Database {
   }
 
   executeSql(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
-    return this.serial(async (db) => {
+    return this.statements.next(async (db) => {
       const result = run(db, sql, params);
       if (WRITE.test(sql)) this.scheduleSave(db);
       return result;
     });
   }
 
+  /** A statement asked of the database itself inside the work fails (see `StatementQueue`). */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.serial(async (db) => {
+    return this.statements.next(async (db) => {
       db.run('BEGIN');
       // A transaction often repeats one statement many times: prepare each text once.
       const prepared = new Map<string, Statement>();
-      const tx: SqlTransaction = {
-        executeSql: async (sql, params = []) => {
-          let statement = prepared.get(sql);
-          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
-          return step(db, sql, statement, params, false);
-        },
+      const execute = async (sql: string, params: readonly unknown[]) => {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+        return step(db, sql, statement, params, false);
       };
       try {
-        const result = await work(tx);
+        const result = await this.statements.work(work, execute);
         db.run('COMMIT');
         this.scheduleSave(db);
         return result;
@@ -75,14 +74,8 @@ export class SqlJsDatabase implements Database {
 
   /** Waits until the last write is saved. */
   async flush(): Promise<void> {
-    await this.queue.catch(() => undefined);
+    await this.statements.idle();
     await this.saving;
-  }
-
-  private serial<T>(work: (db: SqlJsDb) => Promise<T>): Promise<T> {
-    const next = this.queue.catch(() => undefined).then(async () => work(await this.open()));
-    this.queue = next;
-    return next;
   }
 
   private scheduleSave(db: SqlJsDb): void {
@@ -91,7 +84,7 @@ export class SqlJsDatabase implements Database {
     const persister = this.persister;
     this.saving = this.saving
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() => this.serial(async () => db.export()))
+      .then(() => this.statements.next(async () => db.export()))
       .then((bytes) => {
         this.saveScheduled = false;
         return persister.save(bytes);

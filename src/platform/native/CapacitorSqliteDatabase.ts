@@ -1,12 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { rowsOf, type Database, type SqlResult, type SqlTransaction } from '../Database';
+import { rowsOf, StatementQueue, type Database, type SqlResult, type SqlTransaction } from '../Database';
 
 const READ = /^\s*(select|pragma|with)\b/i;
 
 /** The device database on a phone, through the community SQLite plugin. */
 export class CapacitorSqliteDatabase implements Database {
   private connection: Promise<SQLiteDBConnection> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly statements = new StatementQueue(() => this.open());
 
   constructor(private readonly name: string) {}
 
@@ -28,14 +28,15 @@ export class CapacitorSqliteDatabase implements Database {
   }
 
   executeSql(sql: string, params: readonly unknown[] = []): Promise<SqlResult> {
-    return this.serial((db) => execute(db, sql, params, true));
+    return this.statements.next((db) => execute(db, sql, params, true));
   }
 
+  /** A statement asked of the database itself inside the work fails (see `StatementQueue`). */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.serial(async (db) => {
+    return this.statements.next(async (db) => {
       await db.beginTransaction();
       try {
-        const result = await work({ executeSql: (sql, params = []) => execute(db, sql, params, false) });
+        const result = await this.statements.work(work, (sql, params) => execute(db, sql, params, false));
         await db.commitTransaction();
         return result;
       } catch (error) {
@@ -43,12 +44,6 @@ export class CapacitorSqliteDatabase implements Database {
         throw error;
       }
     });
-  }
-
-  private serial<T>(work: (db: SQLiteDBConnection) => Promise<T>): Promise<T> {
-    const next = this.queue.catch(() => undefined).then(async () => work(await this.open()));
-    this.queue = next;
-    return next;
   }
 }
 

@@ -242,9 +242,11 @@ export interface TestPlatform extends PlatformPorts {
 export class FakeFiles implements Files {
   readonly dataDirectory = 'file:///data/';
   readonly files = new Map<string, string>();
+  /** The type each file was written as. */
+  readonly types = new Map<string, string>();
   writes = 0;
   failNext: Error | null = null;
-  async writeText(_directory: string, fileName: string, text: string): Promise<void> {
+  async writeText(_directory: string, fileName: string, text: string, mimeType: string): Promise<void> {
     this.writes += 1;
     if (this.failNext) {
       const error = this.failNext;
@@ -252,11 +254,13 @@ export class FakeFiles implements Files {
       throw error;
     }
     this.files.set(safeFileName(fileName), text);
+    this.types.set(safeFileName(fileName), mimeType);
   }
   async readAsDataUrl(_directory: string, fileName: string, mimeType: string): Promise<string> {
     const text = this.files.get(safeFileName(fileName));
     if (text === undefined) throw new Error('File does not exist');
-    return `data:${mimeType};base64,${Buffer.from(text, 'utf8').toString('base64')}`;
+    const type = this.types.get(safeFileName(fileName)) ?? mimeType;
+    return `data:${type};base64,${Buffer.from(text, 'utf8').toString('base64')}`;
   }
 }
 

@@ -47,6 +47,26 @@ export class IndexedDbStore {
     await this.run('readwrite', (store) => store.put(value, key));
   }
 
+  /** Puts and deletes several keys in one transaction: all of it is kept, or nothing. */
+  async write(puts: ReadonlyArray<[string, unknown]>, deletes: readonly string[] = []): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(this.storeName, 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      try {
+        const store = tx.objectStore(this.storeName);
+        for (const [key, value] of puts) store.put(value, key);
+        for (const key of deletes) store.delete(key);
+      } catch (error) {
+        // A value that cannot be stored (a DataCloneError) undoes the whole write.
+        tx.abort();
+        reject(error);
+      }
+    });
+  }
+
   async delete(key: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(key));
   }

@@ -9,14 +9,26 @@ import { safeFileName, type FileViewer, type Printer } from '../Files';
 export class WebFiles extends ExternalFiles {
   readonly dataDirectory = 'korvana-data/';
 
+  /** Kept as a blob of the type, so that the browser reads it back as what it is. */
+  async writeText(_directory: string, fileName: string, text: string, mimeType: string): Promise<void> {
+    await Filesystem.writeFile({
+      path: safeFileName(fileName),
+      data: new Blob([text], { type: mimeType }),
+      directory: Directory.External,
+      recursive: true,
+    });
+  }
+
+  /** The file as a data URL of its own type, else of the type given. */
   async readAsDataUrl(_directory: string, fileName: string, mimeType: string): Promise<string> {
     const file = await Filesystem.readFile({
       path: safeFileName(fileName),
       directory: Directory.External,
       encoding: Encoding.UTF8,
     });
+    const type = typeof file.data === 'string' ? mimeType : file.data.type || mimeType;
     const text = typeof file.data === 'string' ? file.data : await file.data.text();
-    return `data:${mimeType};base64,${btoa(unescape(encodeURIComponent(text)))}`;
+    return `data:${type};base64,${btoa(unescape(encodeURIComponent(text)))}`;
   }
 }
 

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Settings } from './Settings';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+afterEach(() => Settings.loadSettings({ VITE_API_BASE: 'http://localhost/service/api/' }));
+
+describe('the settings of the project’s own .env files', () => {
+  it.each(['production', 'development', 'standin'])(
+    'in the %s mode every value arrives whole, a "#" inside it included',
+    (mode) => {
+      Settings.loadSettings(loadEnv(mode, root, 'VITE_'));
+      expect(Settings.demoPassword).toBe('Kv#2026dem');
+      expect(Settings.apiBase).toBe('/service/api/');
+      expect(Settings.azureImageToken).toBe('sv=stand-in&sig=stand-in');
+    },
+  );
+});

@@ -4,7 +4,10 @@ import { openApp, statePage } from './fixtures';
 /** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
 export function inApp<T, A = undefined>(
   page: Page,
-  fn: (app: { injector: any; navigator: any }, arg: A) => T | Promise<T>,
+  fn: (
+    app: { injector: any; navigator: any; loadPage(name: string): Promise<unknown> },
+    arg: A,
+  ) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
   return page.evaluate(

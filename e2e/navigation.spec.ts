@@ -67,7 +67,7 @@ test.describe('view cache', () => {
     await signIn(page, SIGN_IN.north);
     await go(page, 'app.inventory');
     const first = await instanceOf(page, 'app.inventory');
-    await go(page, 'app.tax');
+    await go(page, 'app.report');
     await pressHardwareBack(page);
     await expect(statePage(page, 'app.inventory')).toBeVisible();
     const second = await instanceOf(page, 'app.inventory');
@@ -103,19 +103,22 @@ test.describe('view cache', () => {
 
   test('a kept editor entered with another id builds a new screen for it', async ({ page }) => {
     await signIn(page, SIGN_IN.north);
-    await go(page, 'app.editSupplier', { id: '1' });
-    const one = await instanceOf(page, 'app.editSupplier');
-    await go(page, 'app.editSupplier', { id: '2' });
-    await expect(statePage(page, 'app.editSupplier').locator('.placeholder-info')).toHaveAttribute(
+    await go(page, 'app.editExpenseManager', { id: '1' });
+    const one = await instanceOf(page, 'app.editExpenseManager');
+    await go(page, 'app.editExpenseManager', { id: '2' });
+    await expect(statePage(page, 'app.editExpenseManager').locator('.placeholder-info')).toHaveAttribute(
       'data-params',
       'id=2',
     );
-    expect(await instanceOf(page, 'app.editSupplier')).not.toBe(one);
+    expect(await instanceOf(page, 'app.editExpenseManager')).not.toBe(one);
   });
 });
 
 test('a screen field set after an await reaches its page', async ({ page }) => {
   await signIn(page, SIGN_IN.north);
-  await go(page, 'app.tax');
-  await expect(statePage(page, 'app.tax').locator('.placeholder-info')).toHaveAttribute('data-ready', 'true');
+  await go(page, 'app.expenseManager');
+  await expect(statePage(page, 'app.expenseManager').locator('.placeholder-info')).toHaveAttribute(
+    'data-ready',
+    'true',
+  );
 });

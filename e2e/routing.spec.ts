@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
+import { SUPPLIER } from '../devserver/seed/items';
 import { ROUTE_STATES, stateAddress, stateParams } from '../src/app/routeTable';
 import { expect, openApp, statePage, test } from './fixtures';
 import { signIn } from './helpers';
@@ -13,6 +14,10 @@ for (const address of ['', '/app', '/app/nowhere', '/nonsense']) {
 }
 
 const SAMPLE: Record<string, string> = { id: '7', itemId: '12' };
+/** Screens that read their record: an id the signed-in account holds. */
+const RECORD_SAMPLE: Record<string, Record<string, string>> = {
+  'app.editSupplier': { id: String(SUPPLIER.harbour) },
+};
 
 /** Opens an address: the states inside the shell as a signed-in user, the others straight away. */
 async function open(page: Page, address: string, inShell: boolean): Promise<void> {
@@ -22,8 +27,9 @@ async function open(page: Page, address: string, inShell: boolean): Promise<void
 }
 
 for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
+  const sample = { ...SAMPLE, ...RECORD_SAMPLE[state.name] };
   const address = stateParams(state).reduce(
-    (text, param) => text.replace(`:${param.name}${param.optional ? '?' : ''}`, SAMPLE[param.name]),
+    (text, param) => text.replace(`:${param.name}${param.optional ? '?' : ''}`, sample[param.name]),
     stateAddress(state),
   );
   test(`${state.name} opens at ${address}`, async ({ page }) => {
@@ -37,7 +43,7 @@ for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
     if ((await info.count()) === 0) return;
     await expect(shown.locator('ion-title')).toHaveText(state.title);
     const expected = stateParams(state)
-      .map((p) => `${p.name}=${SAMPLE[p.name]}`)
+      .map((p) => `${p.name}=${sample[p.name]}`)
       .join(' ');
     await expect(info).toHaveAttribute('data-params', expected);
   });

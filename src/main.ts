@@ -6,10 +6,12 @@ import { registerCoreControllers } from './app/controllers';
 import { createAppRouter } from './app/createAppRouter';
 import { injector } from './app/Injector';
 import { loadPage, pageLoader } from './app/pages';
+import { installRouteAccess } from './app/routeAccess';
 import { registerPlatform } from './app/registerPlatform';
 import { registerServices } from './app/services';
 import { startUp } from './app/startUp';
 import type { HttpInterceptor } from './core/HttpInterceptor';
+import type { SecurityService } from './core/SecurityService';
 import { sanitizeHtml } from './core/sanitizeHtml';
 import { Settings } from './core/Settings';
 import { installElements, registerElements } from './elements/register';
@@ -46,6 +48,7 @@ registerCoreControllers(injector);
 injector.get<HttpInterceptor>('HttpInterceptor').install(ports.HttpClient);
 
 const router = createAppRouter(createWebHashHistory(), pageLoader);
+installRouteAccess(router, () => injector.get<SecurityService>('SecurityService'));
 const navigator = new Navigator(router);
 injector.registerValue('Navigator', navigator);
 
@@ -61,7 +64,8 @@ app.mount('#app');
 
 if (import.meta.env.VITE_STAND_IN === '1') {
   // Lets browser tests reach the app's parts; not in a build for a real server.
-  (window as unknown as { korvana: unknown }).korvana = { injector, navigator };
+  // `loadPage` loads a page's chunk, and with it the classes that the page registers.
+  (window as unknown as { korvana: unknown }).korvana = { injector, navigator, loadPage };
 }
 
 void startUp({

@@ -6,6 +6,7 @@ import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
+import { masterDataHandlers } from './masterData';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
 import { translationHandlers } from './translation';
@@ -22,6 +23,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...configurationHandlers,
   ...customerHandlers,
   ...itemHandlers,
+  ...masterDataHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,
   ...translationHandlers,

@@ -14,6 +14,7 @@ import { ACCOUNT } from './accounts';
 
 const ACTIVE = 1;
 const INACTIVE = 2;
+const NOT_SET = -1;
 
 export const LARGE_FIRST_ID = 1_000_001;
 
@@ -25,14 +26,24 @@ export const CATEGORY = {
   fasteners: 102,
   paint: 103,
   garden: 104,
+  /** Inactive: still listed and offered in the pickers. */
+  retired: 105,
   northDrinks: 111,
   northSnacks: 112,
   southDrinks: 121,
 } as const;
 export const LOCATION = { aisle1: 201, aisle2: 202, backStore: 203, northCounter: 211 } as const;
 export const TAX = { gst: 301, zero: 302, oldLevy: 303, northGst: 311, southGst: 321 } as const;
-export const SUPPLIER = { acme: 401, boltNut: 402, formerPaints: 403, harbour: 411 } as const;
-export const UNIT = { each: 501, box: 502, litre: 503 } as const;
+/** Former Paints is inactive; Trade Direct's status was never set. */
+export const SUPPLIER = {
+  acme: 401,
+  boltNut: 402,
+  formerPaints: 403,
+  tradeDirect: 404,
+  harbour: 411,
+} as const;
+/** The pack carries a description. */
+export const UNIT = { each: 501, box: 502, litre: 503, pack: 504 } as const;
 
 /** Item ids of Corner Hardware referred to by tests. */
 export const ITEM = {
@@ -223,6 +234,7 @@ addSeed(() => {
     master(ACCOUNT.ordinary, CATEGORY.fasteners, 'Fasteners'),
     master(ACCOUNT.ordinary, CATEGORY.paint, 'Paint'),
     master(ACCOUNT.ordinary, CATEGORY.garden, 'Garden'),
+    master(ACCOUNT.ordinary, CATEGORY.retired, 'Discontinued', INACTIVE),
     master(ACCOUNT.childA, CATEGORY.northDrinks, 'Drinks'),
     master(ACCOUNT.childA, CATEGORY.northSnacks, 'Snacks'),
     master(ACCOUNT.childB, CATEGORY.southDrinks, 'Drinks'),
@@ -278,19 +290,22 @@ addSeed(() => {
     supplier(ACCOUNT.ordinary, SUPPLIER.acme, 'Acme Tools', 'orders@acme.example'),
     supplier(ACCOUNT.ordinary, SUPPLIER.boltNut, 'Bolt & Nut Co', 'sales@boltnut.example'),
     supplier(ACCOUNT.ordinary, SUPPLIER.formerPaints, 'Former Paints', 'info@formerpaints.example', INACTIVE),
+    supplier(ACCOUNT.ordinary, SUPPLIER.tradeDirect, 'Trade Direct', 'hello@tradedirect.example', NOT_SET),
     supplier(ACCOUNT.childA, SUPPLIER.harbour, 'Harbour Wholesale', 'supply@harbour.example'),
   );
-  const unit = (id: number, code: string, title: string) => ({
+  const unit = (id: number, code: string, title: string, description: string | null = null) => ({
     id,
     accountId: ACCOUNT.ordinary,
     code,
     title,
+    description,
     statusEnum: ACTIVE,
   });
   table('UnitOfMeasure').push(
     unit(UNIT.each, 'EA', 'Each'),
     unit(UNIT.box, 'BOX', 'Box'),
     unit(UNIT.litre, 'L', 'Litre'),
+    unit(UNIT.pack, 'PK', 'Pack', 'Pack of ten'),
   );
 
   const shop = ACCOUNT.ordinary;

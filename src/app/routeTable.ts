@@ -1,3 +1,5 @@
+import { KorvanaPermision } from '../models/KorvanaPermision';
+
 /** Where a state's page goes: the shell's slot `menuContent`, or the whole screen. */
 export type Placement = 'abstract' | 'shell' | 'full';
 
@@ -15,6 +17,8 @@ export interface RouteState {
   placement: Placement;
   /** The title a page shows until the screen itself is built. */
   title: string;
+  /** Entered only by a user who holds this permission (administrators hold every one). */
+  permission?: KorvanaPermision;
 }
 
 /** The whole route table: the abstract shell, 45 screens inside it and 7 full-screen states. */
@@ -63,6 +67,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Setup',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.setting',
@@ -81,6 +86,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Item Category',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.itemLocation',
@@ -90,6 +96,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Item Location',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.supplier',
@@ -99,6 +106,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: false,
     placement: 'shell',
     title: 'Supplier',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.editSupplier',
@@ -108,6 +116,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Edit Supplier',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.tax',
@@ -117,6 +126,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Tax',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.expenseManager',
@@ -459,6 +469,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Unit Of Measure',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.manageAccount',

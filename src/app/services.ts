@@ -8,14 +8,19 @@ import { CustomerPickers } from '../sales/CustomerPickerController';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { ItemCategoryService } from '../catalogue/ItemCategoryService';
+import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
+import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
+import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
 /**
  * Registers every service, in alphabetical order of class name, with the names of the
@@ -43,6 +48,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',
     ['RestClient', 'HttpHelperService', 'SecurityService', 'OfflineItemStore'],
@@ -56,7 +63,9 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
+  injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
   injector.registerService(
     'TransactionService',
     ['RestClient', 'HttpHelperService', 'SecurityService'],
@@ -67,5 +76,6 @@ export function registerServices(injector: Injector): void {
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
+  injector.registerService('UnitOfMeasureService', ['RestClient', 'HttpHelperService'], UnitOfMeasureService);
   injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ItemLocation } from '../catalogue/ItemLocation';
+import { UnitOfMeasure } from '../catalogue/UnitOfMeasure';
 import { Account } from './Account';
 import { ConciseAccount } from './ConciseAccount';
 import { ConciseInventory } from './ConciseInventory';
@@ -106,6 +108,12 @@ const defaults: Array<[string, () => object, Defaults]> = [
     'ItemCategory',
     () => new ItemCategory(),
     { id: 0, accountId: 0, ...ABSENT('title', 'description'), statusEnum: -1 },
+  ],
+  ['ItemLocation', () => new ItemLocation(), { id: 0, accountId: 0, title: null, statusEnum: -1 }],
+  [
+    'UnitOfMeasure',
+    () => new UnitOfMeasure(),
+    { id: 0, accountId: 0, ...ABSENT('code', 'title', 'description'), statusEnum: -1 },
   ],
   [
     'Tax',

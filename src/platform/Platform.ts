@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
 import type {
   BackButton,
@@ -35,6 +36,8 @@ export interface PlatformPorts {
   Files: Files;
   FileViewer: FileViewer;
   Printer: Printer;
+  /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
+  ContactPicker: ContactPicker;
 }
 
 export const DATABASE_NAME = 'korvana.db';

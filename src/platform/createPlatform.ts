@@ -8,6 +8,7 @@ import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
+import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -64,5 +65,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Files: files,
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
+    ContactPicker: new WebContactPicker(),
   };
 }

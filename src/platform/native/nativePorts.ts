@@ -1,6 +1,7 @@
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
+import { NativeContactPicker } from './NativeContactPicker';
 import { nativeSecretBox } from './nativeSecretBox';
 import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
@@ -35,5 +36,6 @@ export async function nativePorts(): Promise<DevicePorts> {
     Files: await NativeFiles.create(),
     FileViewer: new NativeFileViewer(),
     Printer: new NativePrinter(),
+    ContactPicker: new NativeContactPicker(),
   };
 }

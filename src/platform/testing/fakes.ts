@@ -13,6 +13,7 @@ import type {
   Toaster,
 } from '../Dialogs';
 import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
+import type { ContactPicker, PickedContact } from '../ContactPicker';
 import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
@@ -32,13 +33,20 @@ export class FakeDialogs implements Dialogs {
     title?: string;
     buttons?: string[];
     options?: PopupOptions;
+    kept?: number;
   }> = [];
   /** Button indexes (1-based) for the next confirms and prompts; 2 ("Cancel") when empty. */
   readonly answers: number[] = [];
   /** Typed texts for the next prompts. */
   readonly inputs: string[] = [];
-  /** What the next pop-ups resolve with; when it is a button's text, that button's `onTap` runs. */
+  /**
+   * What the next pop-ups resolve with; when it is a button's text, that button's `onTap`
+   * runs. A tap that keeps the pop-up open (`preventDefault`) is counted in the shown
+   * entry's `kept`, and the next answer is the next tap in the same pop-up.
+   */
   readonly popupAnswers: unknown[] = [];
+  /** The pop-up's typed inputs at each tap on a button, by input name. */
+  readonly popupInputs: Array<Record<string, string>> = [];
 
   async confirm(message: string, title: string, buttons = ['Ok', 'Cancel']): Promise<number> {
     this.shown.push({ kind: 'confirm', message, title, buttons });
@@ -60,11 +68,21 @@ export class FakeDialogs implements Dialogs {
   }
 
   async popup(options: PopupOptions): Promise<unknown> {
-    this.shown.push({ kind: 'popup', title: options.title, options });
-    const answer = this.popupAnswers.shift();
-    const button = options.buttons.find((b) => b.text === answer);
-    if (button) return button.onTap?.({ preventDefault: () => undefined }, {});
-    return answer;
+    const entry = { kind: 'popup', title: options.title, options, kept: 0 };
+    this.shown.push(entry);
+    for (;;) {
+      const answer = this.popupAnswers.shift();
+      const button = options.buttons.find((b) => b.text === answer);
+      if (!button) return answer;
+      let kept = false;
+      const value = button.onTap?.(
+        { preventDefault: () => void (kept = true) },
+        this.popupInputs.shift() ?? {},
+      );
+      if (!kept) return value;
+      // The pop-up stays open: the next answer is the user's next tap in it.
+      entry.kept += 1;
+    }
   }
 }
 
@@ -107,9 +125,20 @@ export class FakeSpinner extends SharedSpinner {
 }
 
 export class FakeOverlays implements Overlays {
-  readonly opened: Array<{ kind: 'modal' | 'popover'; page: string; props: Record<string, unknown> }> = [];
+  readonly opened: Array<{
+    kind: 'modal' | 'popover';
+    page: string;
+    props: Record<string, unknown>;
+    /** Whether the code closed it (with `stayOpen`). */
+    closed?: boolean;
+  }> = [];
   /** What the next overlays are closed with. */
   readonly results: unknown[] = [];
+  /**
+   * Overlays stay open until the code closes them (their `result` settles then), as a
+   * person who does not touch them leaves them; otherwise each closes at once.
+   */
+  stayOpen = false;
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -120,9 +149,22 @@ export class FakeOverlays implements Overlays {
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
-    this.opened.push({ kind, page, props });
-    const value = this.results.shift() as R | undefined;
-    return { result: Promise.resolve(value), close: async () => undefined };
+    const entry: FakeOverlays['opened'][number] = { kind, page, props };
+    this.opened.push(entry);
+    if (!this.stayOpen) {
+      const value = this.results.shift() as R | undefined;
+      return { result: Promise.resolve(value), close: async () => undefined };
+    }
+    entry.closed = false;
+    let settle!: (value: R | undefined) => void;
+    const result = new Promise<R | undefined>((resolve) => (settle = resolve));
+    return {
+      result,
+      close: async (value?: R) => {
+        entry.closed = true;
+        settle(value);
+      },
+    };
   }
 }
 
@@ -236,6 +278,7 @@ export interface TestPlatform extends PlatformPorts {
   Files: FakeFiles;
   FileViewer: FakeFileViewer;
   Printer: FakePrinter;
+  ContactPicker: FakeContactPicker;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -288,6 +331,25 @@ export class FakePrinter implements Printer {
   }
 }
 
+/**
+ * The contact picker: `next` holds what the next picks give (a contact, null for a
+ * cancel, an Error for a failure); an empty queue is a cancel.
+ */
+export class FakeContactPicker implements ContactPicker {
+  available = true;
+  readonly next: Array<PickedContact | null | Error> = [];
+  picks = 0;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async pick(): Promise<PickedContact | null> {
+    this.picks += 1;
+    const answer = this.next.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -315,6 +377,7 @@ export function createTestPlatform(): TestPlatform {
     Files: new FakeFiles(),
     FileViewer: new FakeFileViewer(),
     Printer: new FakePrinter(),
+    ContactPicker: new FakeContactPicker(),
   };
 }
 

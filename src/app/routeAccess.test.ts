@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import type { SecurityService } from '../core/SecurityService';
+import { Navigator } from '../platform/navigation/Navigator';
+import { createTestInjector } from '../platform/testing/fakes';
+import { createAppRouter } from './createAppRouter';
+import { installRouteAccess, mayEnter } from './routeAccess';
+
+/** The seeded kinds of user: an administrator, the clerk, and a user given master setup alone. */
+const USERS = {
+  admin: { isAdmin: 'True', permissions: null },
+  clerk: { isAdmin: 'False', permissions: '3000,4000,7000' },
+  setup: { isAdmin: 'False', permissions: '1000' },
+} as const;
+type UserKind = keyof typeof USERS;
+
+function session(kind: UserKind): SecurityService {
+  const { injector, platform } = createTestInjector();
+  const security = injector.get<SecurityService>('SecurityService');
+  platform.KeyValueStore.set('kv:IsAdmin', USERS[kind].isAdmin);
+  security.setUserPermission(USERS[kind].permissions);
+  return security;
+}
+
+const MASTER_STATES = [
+  'app.setup',
+  'app.tax',
+  'app.itemCategory',
+  'app.itemLocation',
+  'app.unitOfMeasure',
+  'app.supplier',
+  'app.editSupplier',
+];
+
+describe('the route check', () => {
+  it.each<[UserKind, boolean]>([
+    ['admin', true],
+    ['setup', true],
+    ['clerk', false],
+  ])('the master-data states for the %s: %s', (kind, allowed) => {
+    const security = session(kind);
+    expect(MASTER_STATES.map((state) => [state, mayEnter(state, security)])).toEqual(
+      MASTER_STATES.map((state) => [state, allowed]),
+    );
+  });
+
+  it.each<UserKind>(['admin', 'setup', 'clerk'])(
+    'states without a permission stay open to the %s',
+    (kind) => {
+      const security = session(kind);
+      expect(
+        ['app.home', 'app.inventory', 'login', undefined].map((state) => mayEnter(state, security)),
+      ).toEqual([true, true, true, true]);
+    },
+  );
+
+  async function app(kind: UserKind) {
+    const router = createAppRouter(createMemoryHistory(), () => async () => ({ render: () => null }));
+    const security = session(kind);
+    installRouteAccess(router, () => security);
+    const navigator = new Navigator(router);
+    return { router, navigator };
+  }
+
+  it.each<[string, (nav: Navigator, router: any) => Promise<unknown>]>([
+    ['a tile or menu entry', (nav) => nav.go('app.tax')],
+    ['a typed address', (_nav, router) => router.push('/app/editSupplier/401')],
+  ])('refused, %s leaves the clerk where the clerk was', async (_way, enter) => {
+    const { router, navigator } = await app('clerk');
+    await router.push('/app/home');
+    await enter(navigator, router);
+    expect(router.currentRoute.value.fullPath).toBe('/app/home');
+    expect(navigator.currentStateName()).toBe('app.home');
+    expect(navigator.hasBackView()).toBe(false);
+  });
+
+  it('a first entry that is refused goes to the login address', async () => {
+    const { router } = await app('clerk');
+    await router.push('/app/setup');
+    expect(router.currentRoute.value.fullPath).toBe('/login');
+  });
+
+  it('an administrator enters, and goes back, as usual', async () => {
+    const { router, navigator } = await app('admin');
+    await router.push('/app/home');
+    await navigator.go('app.setup');
+    await navigator.go('app.supplier');
+    await navigator.back();
+    expect(navigator.currentStateName()).toBe('app.setup');
+  });
+});

@@ -1,0 +1,51 @@
+import { registerController } from '../app/Injector';
+import type { SecurityService } from '../core/SecurityService';
+import type { TranslationService } from '../core/TranslationService';
+import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
+import { ItemLocation } from './ItemLocation';
+import type { ItemLocationService } from './ItemLocationService';
+import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+
+export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
+  titleKey: 1035,
+  subtitleKey: 1036,
+  fields: [{ name: 'title', placeholder: 1037 }],
+  copied: ['id', 'accountId', 'statusEnum', 'title'],
+  savedKey: 106,
+  help: 1034,
+  create: () => new ItemLocation(),
+  rowText: (row) => row.title ?? '',
+};
+
+/** The account's item locations. */
+export class ItemLocationController extends MasterListController<ItemLocation> {
+  constructor(
+    securityService: SecurityService,
+    service: ItemLocationService,
+    translationService: TranslationService,
+    dialogs: Dialogs,
+    toaster: Toaster,
+    overlays: Overlays,
+  ) {
+    super(ITEM_LOCATION_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+  }
+
+  loadLocations(): Promise<void> {
+    return this.load();
+  }
+  addLocation(): Promise<void> {
+    return this.add();
+  }
+  editLocation(location: ItemLocation): Promise<void> {
+    return this.edit(location);
+  }
+  saveLocation(location: ItemLocation): Promise<void> {
+    return this.save(location);
+  }
+}
+
+registerController(
+  'ItemLocationController',
+  masterListServices('ItemLocationService'),
+  ItemLocationController,
+);

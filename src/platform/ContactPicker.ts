@@ -1,0 +1,39 @@
+/** One postal address of a picked contact; a part the contact lacks is the empty text. */
+export interface ContactAddress {
+  street: string;
+  locality: string;
+  region: string;
+  postalCode: string;
+  country: string;
+}
+
+/** A contact as the phone's picker hands it over. Lists keep the contact's own order. */
+export interface PickedContact {
+  /** The empty text when the contact has no name. */
+  displayName: string;
+  phones: string[];
+  emails: string[];
+  postalAddresses: ContactAddress[];
+}
+
+/** The device's contact picker: the user chooses one contact from the phone's book. */
+export interface ContactPicker {
+  /** Whether this device offers a picker; screens show their contacts button only then. */
+  isAvailable(): boolean;
+  /**
+   * Opens the picker. Resolves with the chosen contact, or null when the user cancels;
+   * rejects when the picker fails (no permission, say).
+   */
+  pick(): Promise<PickedContact | null>;
+}
+
+/** A text of the device, or the empty text for anything else. */
+export function contactText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The texts of a list, blanks and non-texts left out. */
+export function contactTexts(values: unknown): string[] {
+  if (!Array.isArray(values)) return [];
+  return values.map(contactText).filter((text) => text.trim() !== '');
+}

@@ -54,9 +54,12 @@ test.afterAll(async () => {
   await page.close();
 });
 
-test('the list shows every customer with its status, inactive ones too', async () => {
-  await openList();
+test('master setup leads to the list, which shows every customer with its status', async () => {
+  await statePage(page, 'app.home').locator('ion-card.kv-tile[data-tile="setup"]').click();
+  await statePage(page, 'app.setup').locator('ion-card.kv-tile[data-tile="customer"]').click();
+  await expect(list()).toBeVisible();
   await expect(list().locator('ion-title')).toHaveText('Manage customers');
+  // Inactive customers are listed like active ones.
   await expect(rows()).toHaveText([
     'Ballarat Builders - [Active]',
     'Mia Chen - [Active]',
@@ -221,4 +224,17 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
     email: 'Crew@LakeRowing.TEST',
     statusEnum: 1,
   });
+});
+
+test("the customers' address typed by the clerk, who lacks master setup, leaves the clerk on home", async ({
+  page: clerkPage,
+}) => {
+  await signIn(clerkPage, SIGN_IN.clerk);
+  await clerkPage
+    .locator('ion-alert', { hasText: 'Korvana alert' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await clerkPage.evaluate(() => (window.location.hash = '#/app/editCustomer/801'));
+  await expect(clerkPage).toHaveURL(/#\/app\/home$/);
+  await expect(clerkPage.locator('.ion-page[data-state="app.editCustomer"]')).toHaveCount(0);
 });

@@ -30,6 +30,8 @@ const MASTER_STATES = [
   'app.unitOfMeasure',
   'app.supplier',
   'app.editSupplier',
+  'app.customer',
+  'app.editCustomer',
 ];
 
 describe('the route check', () => {

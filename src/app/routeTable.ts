@@ -154,6 +154,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: false,
     placement: 'shell',
     title: 'Customer',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.editCustomer',
@@ -163,6 +164,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     cache: true,
     placement: 'shell',
     title: 'Edit Customer',
+    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.editInventory',

@@ -7,6 +7,7 @@ import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
+import type { ContactPicker, PickedContact } from '../platform/ContactPicker';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
@@ -56,7 +57,33 @@ export const CUSTOMER_EDIT_CONTROLLER_SERVICES = [
   'CustomerService',
   'TranslationService',
   'Toaster',
+  'ContactPicker',
 ] as const;
+
+/** The customer fields that a picked contact fills. */
+export type CustomerContactFields = Pick<
+  Customer,
+  'name' | 'mobile' | 'email' | 'address1' | 'city' | 'state' | 'postalCode' | 'country'
+>;
+
+/**
+ * What a picked contact puts into a customer: its name, first phone (whatever its kind),
+ * first e-mail and the parts of its first postal address; whatever the contact lacks
+ * becomes the empty text.
+ */
+export function customerFieldsFromContact(contact: PickedContact): CustomerContactFields {
+  const address = contact.postalAddresses[0];
+  return {
+    name: contact.displayName ?? '',
+    mobile: contact.phones[0] ?? '',
+    email: contact.emails[0] ?? '',
+    address1: address?.street ?? '',
+    city: address?.locality ?? '',
+    state: address?.region ?? '',
+    postalCode: address?.postalCode ?? '',
+    country: address?.country ?? '',
+  };
+}
 
 /**
  * The customer editor: a new customer (no id, or one that does not start with digits)
@@ -78,6 +105,8 @@ export class CustomerEditController extends ScreenBase {
   ready = false;
   /** Settles when the opening's load has ended. */
   loaded: Promise<void> = Promise.resolve();
+  /** Whether the contacts button is shown: only where the device offers a contact picker. */
+  readonly canPickContacts: boolean;
   /** A save is under way: a second tap does nothing. */
   readonly saving = new OneAtATime();
   /** The form has been saved: nothing more is sent until the screen is shown again. */
@@ -92,9 +121,11 @@ export class CustomerEditController extends ScreenBase {
     private readonly customerService: CustomerService,
     private readonly translationService: TranslationService,
     private readonly toaster: Toaster,
+    private readonly contactPicker: ContactPicker,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
+    this.canPickContacts = contactPicker.isAvailable();
     const text = (key: number) => this.content(key);
     this.placeholders = {
       name: text(1122),
@@ -209,6 +240,21 @@ export class CustomerEditController extends ScreenBase {
     const customer = this.customer;
     for (const [billing, shipment] of ADDRESS_FIELDS)
       customer[shipment] = customer.sameAsAddress ? customer[billing] : '';
+  }
+
+  /**
+   * Fills the name, mobile, e-mail and customer address from a phone contact, replacing
+   * what they held; the rest (the shipment address too) stays, and nothing is saved. A
+   * cancel, or a picker that fails, changes nothing and shows nothing.
+   */
+  async addFromContacts(): Promise<void> {
+    let contact: PickedContact | null;
+    try {
+      contact = await this.contactPicker.pick();
+    } catch {
+      return;
+    }
+    if (contact) Object.assign(this.customer, customerFieldsFromContact(contact));
   }
 
   private freshCustomer(): EditedCustomer {

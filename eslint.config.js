@@ -19,6 +19,47 @@ const IONIC_OVERLAY_CONTROLLERS = [
 ];
 const OVERLAYS_THROUGH_PORTS =
   'Open dialogs, modals, popovers, toasts and the spinner through the ports of src/platform/Dialogs.ts.';
+const OVERLAY_PATHS = ['@ionic/vue', '@ionic/core'].map((name) => ({
+  name,
+  importNames: IONIC_OVERLAY_CONTROLLERS,
+  message: OVERLAYS_THROUGH_PORTS,
+}));
+const OVERLAY_PATTERNS = [
+  {
+    group: ['@ionic/vue/*', '@ionic/core/*'],
+    importNames: IONIC_OVERLAY_CONTROLLERS,
+    message: OVERLAYS_THROUGH_PORTS,
+  },
+];
+
+/**
+ * Imports run one way. `src/base` is the ground floor: it imports nothing from the other
+ * folders of src. `src/platform` (the ports and the screen framework) imports only from
+ * itself and `src/base`. Tests and the test harness, which build the whole app over
+ * fakes, may reach across. One block per folder depth, since imports are relative; each
+ * block keeps the overlay rule as well (a later block's options replace an earlier one's).
+ */
+function importsOnlyFrom(folder, allowed, message, depth, { overlays = true, only, not = [] } = {}) {
+  const up = '\\.\\./'.repeat(depth);
+  const kept = allowed.map((name) => `${name}(/|$)`).join('|');
+  const layer = { regex: kept ? `^${up}(?!(${kept}))` : `^${up}`, message };
+  return {
+    files: [only ?? `src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+    ignores: ['**/*.test.ts', 'src/platform/testing/**', ...not],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: overlays ? OVERLAY_PATHS : [],
+          patterns: [...(overlays ? OVERLAY_PATTERNS : []), layer],
+        },
+      ],
+    },
+  };
+}
+
+const BASE_RULE = 'src/base imports nothing from the other folders of src.';
+const PLATFORM_RULE = 'src/platform imports only from src/platform and src/base.';
 
 export default tseslint.config(
   {
@@ -51,24 +92,19 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['@ionic/vue', '@ionic/core'].map((name) => ({
-            name,
-            importNames: IONIC_OVERLAY_CONTROLLERS,
-            message: OVERLAYS_THROUGH_PORTS,
-          })),
-          patterns: [
-            {
-              group: ['@ionic/vue/*', '@ionic/core/*'],
-              importNames: IONIC_OVERLAY_CONTROLLERS,
-              message: OVERLAYS_THROUGH_PORTS,
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: OVERLAY_PATHS, patterns: OVERLAY_PATTERNS }],
     },
   },
+  ...[1, 2].map((depth) => importsOnlyFrom('base', [], BASE_RULE, depth)),
+  importsOnlyFrom('platform', ['base', 'platform'], PLATFORM_RULE, 1),
+  importsOnlyFrom('platform', ['base', 'platform'], PLATFORM_RULE, 2, { not: ['src/platform/web/**'] }),
+  importsOnlyFrom('platform', ['base', 'platform'], PLATFORM_RULE, 3, { not: ['src/platform/web/**'] }),
+  // The web ports draw the overlays themselves.
+  ...[2, 3].map((depth) =>
+    importsOnlyFrom('platform', ['base', 'platform'], PLATFORM_RULE, depth, {
+      overlays: false,
+      only: `src/platform/web/${'*/'.repeat(depth - 2)}*.{ts,vue}`,
+    }),
+  ),
   prettier,
 );

@@ -14,8 +14,8 @@ let http: HttpHelperService;
 beforeEach(() => {
   resetStore();
   const { injector } = createTestInjector();
-  rest = injector.get<RestClient>('RestClient');
-  http = injector.get<HttpHelperService>('HttpHelperService');
+  rest = injector.get('RestClient');
+  http = injector.get('HttpHelperService');
 });
 
 const READ = 'Configuration/GetByAccount';

@@ -1,9 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountService } from '../src/account/AccountService';
-import type { UserService } from '../src/account/UserService';
-import type { SecurityService } from '../src/core/SecurityService';
-import type { SystemAlertService } from '../src/shell/SystemAlertService';
 import { createTestInjector } from '../src/platform/testing/fakes';
 import { IndexedDbStore } from '../src/platform/web/IndexedDbStore';
 import { resetStore, server } from './node';
@@ -37,10 +33,10 @@ async function reload(): Promise<void> {
 function app() {
   const { injector } = createTestInjector();
   return {
-    users: injector.get<UserService>('UserService'),
-    accounts: injector.get<AccountService>('AccountService'),
-    alerts: injector.get<SystemAlertService>('SystemAlertService'),
-    security: injector.get<SecurityService>('SecurityService'),
+    users: injector.get('UserService'),
+    accounts: injector.get('AccountService'),
+    alerts: injector.get('SystemAlertService'),
+    security: injector.get('SecurityService'),
   };
 }
 

@@ -33,6 +33,47 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Takes the one expected line out of the page's problems, so that any other still fails the test. */
+export function expectOnly(problems: string[], expected: RegExp): void {
+  const index = problems.findIndex((line) => expected.test(line));
+  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
+/** Takes every line of an expected kind out of the page's problems; at least one must be there. */
+export function expectEvery(problems: string[], expected: RegExp): void {
+  const kept = problems.filter((line) => !expected.test(line));
+  expect(problems.length - kept.length, `the page logged ${expected}`).toBeGreaterThan(0);
+  problems.splice(0, problems.length, ...kept);
+}
+
+/** The shell's side menu. */
+export const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
+
+/** Opens the side menu from the home screen and waits until it has finished opening. */
+export async function openMenu(page: Page): Promise<void> {
+  await menu(page).evaluate((element) => {
+    (window as any).menuOpened = false;
+    element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
+  });
+  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await page.waitForFunction(() => (window as any).menuOpened === true);
+}
+
+/** The pop-up of the account's server alerts. */
+export const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
+
+/** Signs in and answers the account's alert with "Ok". */
+export async function signInPastAlert(
+  page: Page,
+  login: { userName: string; password: string },
+): Promise<void> {
+  await signIn(page, login);
+  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alertPopup(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
 export interface NextAnswer {
   /** The resource and action, as "Account/GetAccount". */

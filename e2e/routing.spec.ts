@@ -19,10 +19,13 @@ const RECORD_SAMPLE: Record<string, Record<string, string>> = {
   'app.editSupplier': { id: String(SUPPLIER.harbour) },
 };
 
-/** Opens an address: the states inside the shell as a signed-in user, the others straight away. */
-async function open(page: Page, address: string, inShell: boolean): Promise<void> {
-  if (!inShell) return openApp(page, address);
-  await signIn(page, SIGN_IN.north);
+/**
+ * Opens an address as a person reaches it: a state that needs a session after signing in,
+ * the others from the login screen (every run starts there).
+ */
+async function open(page: Page, address: string, needsSession: boolean): Promise<void> {
+  if (needsSession) await signIn(page, SIGN_IN.north);
+  else await openApp(page, '/login');
   await page.evaluate((hash) => (location.hash = hash), `#${address}`);
 }
 
@@ -33,7 +36,7 @@ for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
     stateAddress(state),
   );
   test(`${state.name} opens at ${address}`, async ({ page }) => {
-    await open(page, address, state.placement === 'shell');
+    await open(page, address, state.session);
     const shown = statePage(page, state.name);
     await expect(shown).toBeVisible();
     // The shell's own frame holds the page of every state inside it.

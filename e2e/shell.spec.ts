@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, pressHardwareBack, statePage, test } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { alertPopup, inApp, menu, openMenu, signIn, signInPastAlert } from './helpers';
 
 const home = (page: Page) => statePage(page, 'app.home');
-const alertPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Korvana alert' });
-const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
 const tiles = (page: Page) => home(page).locator('ion-card.kv-tile');
-
-/** Signs in and answers the account's alert with "Ok". */
-async function signInPastAlert(page: Page, login: { userName: string; password: string }): Promise<void> {
-  await signIn(page, login);
-  await alertPopup(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alertPopup(page)).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Opens the side menu from the home screen and waits until it has finished opening. */
-async function openMenu(page: Page): Promise<void> {
-  await menu(page).evaluate((element) => {
-    (window as any).menuOpened = false;
-    element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
-  });
-  await home(page).locator('ion-menu-button').click();
-  await page.waitForFunction(() => (window as any).menuOpened === true);
-}
 
 const menuEntries = (page: Page) =>
   menu(page)

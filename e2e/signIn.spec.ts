@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, openApp, statePage, test } from './fixtures';
-import { inApp, nextAnswer } from './helpers';
+import { expectOnly, inApp, nextAnswer } from './helpers';
 
 /** Opens the login screen and waits until it has read the remembered login. */
 async function openLogin(page: Page) {
@@ -14,13 +14,6 @@ async function openLogin(page: Page) {
 async function typeLogin(page: Page, login: { userName: string; password: string }): Promise<void> {
   await page.locator('ion-input.kv-login-user input').fill(login.userName);
   await page.locator('ion-input.kv-login-password input').fill(login.password);
-}
-
-/** Takes the one expected line out of the page's problems, so that any other still fails the test. */
-function expectOnly(problems: string[], expected: RegExp): void {
-  const index = problems.findIndex((line) => expected.test(line));
-  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
-  problems.splice(index, 1);
 }
 
 async function submit(page: Page): Promise<void> {

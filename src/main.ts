@@ -4,16 +4,16 @@ import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { registerCoreControllers } from './app/controllers';
 import { createAppRouter } from './app/createAppRouter';
-import { injector } from './app/Injector';
+import { guardRoutes } from './app/routeGuard';
+import { ROUTE_STATES } from './app/routeTable';
+import { injector } from './base/Injector';
 import { loadPage, pageLoader } from './app/pages';
-import { installRouteAccess } from './app/routeAccess';
 import { registerPlatform } from './app/registerPlatform';
 import { registerServices } from './app/services';
 import { startUp } from './app/startUp';
-import type { HttpInterceptor } from './core/HttpInterceptor';
-import type { SecurityService } from './core/SecurityService';
 import { sanitizeHtml } from './core/sanitizeHtml';
 import { Settings } from './core/Settings';
+import { contentText } from './core/TranslationLookup';
 import { installElements, registerElements } from './elements/register';
 import { createPlatform } from './platform/createPlatform';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
@@ -45,11 +45,15 @@ registerPlatform(injector, ports);
 registerServices(injector);
 registerElements(injector);
 registerCoreControllers(injector);
-injector.get<HttpInterceptor>('HttpInterceptor').install(ports.HttpClient);
+injector.get('HttpInterceptor').install(ports.HttpClient);
 
 const router = createAppRouter(createWebHashHistory(), pageLoader);
-installRouteAccess(router, () => injector.get<SecurityService>('SecurityService'));
-const navigator = new Navigator(router);
+// Every move is checked before its page loads: the run's sign-in and the user's permissions.
+guardRoutes(router, injector.get('SecurityService'));
+const navigator = new Navigator(router, ROUTE_STATES, {
+  screenLoadFailed: () =>
+    void ports.Toaster.showLongTop(contentText(injector.get('TranslationService'), 103)),
+});
 injector.registerValue('Navigator', navigator);
 
 const app = createApp(App)

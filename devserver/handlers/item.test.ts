@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ItemService } from '../../src/catalogue/ItemService';
-import type { HttpHelperService } from '../../src/core/HttpHelperService';
-import type { RestClient } from '../../src/core/RestClient';
 import { Item } from '../../src/models/Item';
 import { createTestInjector } from '../../src/platform/testing/fakes';
 import { resetStore, server } from '../node';
@@ -17,9 +15,9 @@ let largeCatalogue: (accountId: number, count: number) => Promise<unknown>;
 beforeEach(() => {
   resetStore();
   const { injector } = createTestInjector();
-  items = injector.get<ItemService>('ItemService');
-  const rest = injector.get<RestClient>('RestClient');
-  const http = injector.get<HttpHelperService>('HttpHelperService');
+  items = injector.get('ItemService');
+  const rest = injector.get('RestClient');
+  const http = injector.get('HttpHelperService');
   largeCatalogue = (accountId, count) =>
     http.run(rest.post('StandIn/LargeCatalogue', undefined, { accountId, count }));
 });

@@ -5,15 +5,10 @@ import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, type StandInAccount } from '../../devserver/seed/accounts';
 import { table } from '../../devserver/store';
-import type { ConfigurationService } from '../core/ConfigurationService';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
-import { CREATE_JOB_TABLE, type JobService } from '../jobs/JobService';
+import { CREATE_JOB_TABLE } from '../jobs/JobService';
 import type { Database, SqlResult } from '../platform/Database';
 import { createTestInjector, createTestPlatform } from '../platform/testing/fakes';
-import type { AccountService } from './AccountService';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from './LoginController';
-import type { UserService } from './UserService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -43,7 +38,7 @@ function device(platform = createTestPlatform()) {
     platform,
     navigation,
     store: platform.KeyValueStore,
-    security: injector.get<SecurityService>('SecurityService'),
+    security: injector.get('SecurityService'),
     /** A visit of the login screen, once it has read the remembered login. */
     async open(): Promise<LoginController> {
       const vm = injector.instantiateController<LoginController>('LoginController');
@@ -128,11 +123,11 @@ describe('online sign-in', () => {
     record(log, security, 'setUserPermission', (ids) => `setUserPermission ${ids}`);
     record(log, d.platform.Spinner.screen, 'show', (message) => `spinner ${message}`);
     record(log, d.platform.Spinner.screen, 'hide', () => 'spinner hidden');
-    record(log, d.injector.get<UserService>('UserService'), 'login');
-    record(log, d.injector.get<AccountService>('AccountService'), 'getAccount', (id) => `getAccount ${id}`);
-    record(log, d.injector.get<UserService>('UserService'), 'logAppUserLoginAndReturnUser');
-    record(log, d.injector.get<ConfigurationService>('ConfigurationService'), 'refreshConfiguration');
-    const translations = d.injector.get<TranslationService>('TranslationService');
+    record(log, d.injector.get('UserService'), 'login');
+    record(log, d.injector.get('AccountService'), 'getAccount', (id) => `getAccount ${id}`);
+    record(log, d.injector.get('UserService'), 'logAppUserLoginAndReturnUser');
+    record(log, d.injector.get('ConfigurationService'), 'refreshConfiguration');
+    const translations = d.injector.get('TranslationService');
     const refresh = translations.refreshTranslations.bind(translations);
     translations.refreshTranslations = (accountId) => {
       log.push('refreshTranslations');
@@ -652,7 +647,7 @@ describe('offline sign-in', () => {
 
   it('when the job store cannot be read only its own message shows', async () => {
     const { d, vm } = await rememberedDevice();
-    const jobs = d.injector.get<JobService>('JobService');
+    const jobs = d.injector.get('JobService');
     jobs.allowOfflineForJob = async () => {
       void d.platform.Toaster.showLongTop('Load: no such table');
       return Promise.reject();
@@ -690,6 +685,70 @@ describe('offline sign-in', () => {
     expect(next.isOfflineMode).toBe(false);
     // The screen that was left no longer listens.
     expect(vm.isOfflineMode).toBe(true);
+  });
+});
+
+describe('the session of the run', () => {
+  /** Notes, at every move the screen makes, whether a session is held then. */
+  function watchMoves(d: ReturnType<typeof device>): Array<[string, boolean]> {
+    const moves: Array<[string, boolean]> = [];
+    const go = d.navigation.go.bind(d.navigation);
+    d.navigation.go = (state, params) => {
+      moves.push([state, d.security.hasSession()]);
+      return go(state, params);
+    };
+    return moves;
+  }
+
+  it.each([
+    ['home', SIGN_IN.admin, 'app.home'],
+    ['the child-account picker', SIGN_IN.groupOwner, 'childAccountPicker'],
+    ['activation', SIGN_IN.florist, 'activateAccount'],
+    ['the password change', SIGN_IN.mustChange, 'app.changePassword'],
+  ])('an online sign-in holds one before it opens %s', async (_case, login, state) => {
+    const d = device();
+    const moves = watchMoves(d);
+    await d.signIn(login);
+    expect(moves).toEqual([[state, true]]);
+  });
+
+  it.each([
+    ['the token request is refused', () => undefined, { ...SIGN_IN.admin, password: 'wrong' }],
+    [
+      'the account read fails',
+      () => failWith('get', 'Account/GetAccount', 500, { message: 'Down' }),
+      SIGN_IN.admin,
+    ],
+    [
+      'the login log fails',
+      () => failWith('post', 'User/LogAppUserLoginAndReturnUser', 500, { message: 'Down' }),
+      SIGN_IN.admin,
+    ],
+  ])('a sign-in that fails when %s holds none, whatever token is stored', async (_case, arrange, login) => {
+    const d = device();
+    d.store.set('kv:AuthToken', 'left-by-an-earlier-run');
+    arrange();
+    await d.signIn(login);
+    expect(d.navigation.visits).toEqual([]);
+    expect(d.security.hasSession()).toBe(false);
+  });
+
+  it('an offline sign-in holds one before it opens home; a refused one holds none', async () => {
+    const d = device();
+    await d.signIn(SIGN_IN.admin);
+    d.security.clearSecurityToken(); // the logout of that sign-in
+    await d.storeJob();
+    const moves = watchMoves(d);
+
+    const refused = await d.open();
+    d.platform.NetworkStatus.set(false);
+    await d.signIn({ ...SIGN_IN.admin, password: 'not-it' }, refused);
+    expect(d.security.hasSession()).toBe(false);
+
+    const vm = await d.open();
+    d.platform.NetworkStatus.set(false);
+    await d.signIn(SIGN_IN.admin, vm);
+    expect(moves).toEqual([['app.home', true]]);
   });
 });
 

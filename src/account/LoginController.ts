@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
@@ -186,6 +186,7 @@ export class LoginController extends BaseController {
       return;
     }
     this.securityService.setNetworkMode(true);
+    this.securityService.startSession(true);
     await this.navigator.go('app.home');
   }
 
@@ -258,6 +259,7 @@ export class LoginController extends BaseController {
       this.configurationService.refreshConfiguration(accountId).catch(() => undefined);
       await this.refreshTranslations(account.refreshTranslation);
 
+      this.securityService.startSession(false);
       return nextState(account, signedIn);
     } catch {
       // Nothing of the above is expected to throw; the user must not be left under the spinner.

@@ -1,5 +1,5 @@
 import { PlaceholderController } from '../platform/navigation/PlaceholderController';
-import type { Injector } from './Injector';
+import type { Injector } from '../base/Injector';
 
 /**
  * Screen classes that load with the core. Every other screen class registers itself in

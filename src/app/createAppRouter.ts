@@ -1,4 +1,5 @@
 import { createRouter, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { ScreenLoadError } from '../platform/navigation/ScreenLoadError';
 import { FALLBACK_ADDRESS, ROUTE_STATES, type RouteState } from './routeTable';
 
 export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -6,13 +7,21 @@ export type PageLoader = () => Promise<RouteComponent | { default: RouteComponen
 /**
  * The router over the route table: the shell `app` with its children, the full-screen
  * states, and the fallback to the login address for everything else ("/app" alone too,
- * since the shell is never entered by itself).
+ * since the shell is never entered by itself). A page whose code cannot be loaded fails
+ * the move with a `ScreenLoadError` naming its state.
  */
 export function createAppRouter(history: RouterHistory, page: (name: string) => PageLoader) {
+  const load = (state: RouteState): PageLoader => {
+    const loader = page(state.page);
+    return () =>
+      loader().catch((cause: unknown) => {
+        throw new ScreenLoadError(state.name, { cause });
+      });
+  };
   const record = (state: RouteState, path: string): RouteRecordRaw => ({
     name: state.name,
     path,
-    component: page(state.page),
+    component: load(state),
     meta: { state: state.name },
   });
   const shell = ROUTE_STATES.find((state) => state.placement === 'abstract') as RouteState;
@@ -22,7 +31,7 @@ export function createAppRouter(history: RouterHistory, page: (name: string) => 
   const routes: RouteRecordRaw[] = [
     {
       path: shell.url,
-      component: page(shell.page),
+      component: load(shell),
       meta: { state: shell.name },
       children: [{ path: '', redirect: FALLBACK_ADDRESS }, ...children],
     },

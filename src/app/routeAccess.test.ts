@@ -4,7 +4,8 @@ import type { SecurityService } from '../core/SecurityService';
 import { Navigator } from '../platform/navigation/Navigator';
 import { createTestInjector } from '../platform/testing/fakes';
 import { createAppRouter } from './createAppRouter';
-import { installRouteAccess, mayEnter } from './routeAccess';
+import { decideMove, guardRoutes } from './routeGuard';
+import { ROUTE_STATES, routeState } from './routeTable';
 
 /** The seeded kinds of user: an administrator, the clerk, and a user given master setup alone. */
 const USERS = {
@@ -16,9 +17,10 @@ type UserKind = keyof typeof USERS;
 
 function session(kind: UserKind): SecurityService {
   const { injector, platform } = createTestInjector();
-  const security = injector.get<SecurityService>('SecurityService');
+  const security = injector.get('SecurityService');
   platform.KeyValueStore.set('kv:IsAdmin', USERS[kind].isAdmin);
   security.setUserPermission(USERS[kind].permissions);
+  security.startSession(true);
   return security;
 }
 
@@ -33,6 +35,11 @@ const MASTER_STATES = [
   'app.customer',
   'app.editCustomer',
 ];
+
+/** Whether a signed-in user may enter the state (not the first move of the run). */
+function mayEnter(state: string | undefined, security: SecurityService): boolean {
+  return decideMove(state === undefined ? undefined : routeState(state), security, false) === 'go';
+}
 
 describe('the route check', () => {
   it.each<[UserKind, boolean]>([
@@ -59,8 +66,10 @@ describe('the route check', () => {
   async function app(kind: UserKind) {
     const router = createAppRouter(createMemoryHistory(), () => async () => ({ render: () => null }));
     const security = session(kind);
-    installRouteAccess(router, () => security);
-    const navigator = new Navigator(router);
+    guardRoutes(router, security);
+    const navigator = new Navigator(router, ROUTE_STATES);
+    // Every run begins on the login screen.
+    await router.push('/login');
     return { router, navigator };
   }
 
@@ -70,16 +79,11 @@ describe('the route check', () => {
   ])('refused, %s leaves the clerk where the clerk was', async (_way, enter) => {
     const { router, navigator } = await app('clerk');
     await router.push('/app/home');
+    navigator.clearHistory();
     await enter(navigator, router);
     expect(router.currentRoute.value.fullPath).toBe('/app/home');
     expect(navigator.currentStateName()).toBe('app.home');
     expect(navigator.hasBackView()).toBe(false);
-  });
-
-  it('a first entry that is refused goes to the login address', async () => {
-    const { router } = await app('clerk');
-    await router.push('/app/setup');
-    expect(router.currentRoute.value.fullPath).toBe('/login');
   });
 
   it('an administrator enters, and goes back, as usual', async () => {

@@ -15,10 +15,15 @@ export interface RouteState {
   /** Whether the view cache keeps the screen when the user leaves; null for the abstract shell. */
   cache: boolean | null;
   placement: Placement;
+  /** Opens only while a sign-in of this run holds; otherwise the address lands on the login screen. */
+  session: boolean;
+  /**
+   * Opens only for a user holding this permission (administrators hold every one):
+   * the gate of the menu entry or home tile that leads here, or of the one screen that does.
+   */
+  permission?: KorvanaPermision;
   /** The title a page shows until the screen itself is built. */
   title: string;
-  /** Entered only by a user who holds this permission (administrators hold every one). */
-  permission?: KorvanaPermision;
 }
 
 /** The whole route table: the abstract shell, 45 screens inside it and 7 full-screen states. */
@@ -30,6 +35,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AppController',
     cache: null,
     placement: 'abstract',
+    session: true,
     title: 'Menu',
   },
   {
@@ -39,6 +45,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HomeController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Home',
   },
   {
@@ -48,6 +55,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Inventory',
   },
   {
@@ -57,6 +65,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DashboardController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Dashboard',
   },
   {
@@ -66,8 +75,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'MasterSetupController',
     cache: true,
     placement: 'shell',
-    title: 'Setup',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Setup',
   },
   {
     name: 'app.setting',
@@ -76,6 +86,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SettingController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'Setting',
   },
   {
@@ -85,8 +97,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemCategoryController',
     cache: true,
     placement: 'shell',
-    title: 'Item Category',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Item Category',
   },
   {
     name: 'app.itemLocation',
@@ -95,8 +108,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ItemLocationController',
     cache: true,
     placement: 'shell',
-    title: 'Item Location',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Item Location',
   },
   {
     name: 'app.supplier',
@@ -105,8 +119,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierController',
     cache: false,
     placement: 'shell',
-    title: 'Supplier',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Supplier',
   },
   {
     name: 'app.editSupplier',
@@ -115,8 +130,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SupplierEditController',
     cache: true,
     placement: 'shell',
-    title: 'Edit Supplier',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Edit Supplier',
   },
   {
     name: 'app.tax',
@@ -125,8 +141,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TaxController',
     cache: true,
     placement: 'shell',
-    title: 'Tax',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Tax',
   },
   {
     name: 'app.expenseManager',
@@ -135,6 +152,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Expense Manager',
   },
   {
@@ -144,6 +163,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExpenseManagerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.ExpenseManager,
     title: 'Edit Expense Manager',
   },
   {
@@ -153,6 +174,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Customer',
     permission: KorvanaPermision.MasterSetup,
   },
@@ -163,6 +186,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'CustomerEditController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Edit Customer',
     permission: KorvanaPermision.MasterSetup,
   },
@@ -173,6 +198,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryEditController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Edit Inventory',
   },
   {
@@ -182,6 +208,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryViewController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory',
   },
   {
@@ -191,6 +218,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewInventoryImageController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'View Inventory Image',
   },
   {
@@ -200,6 +228,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'StockCountController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.StockCount,
     title: 'Stock Count',
   },
   {
@@ -209,6 +239,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Purchase Order',
   },
   {
@@ -218,6 +250,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'PurchaseOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.PurchaseOrder,
     title: 'Edit Purchase Order',
   },
   {
@@ -227,6 +261,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Sale Order',
   },
   {
@@ -236,6 +272,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SaleOrderEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Sale Order',
   },
   {
@@ -245,6 +283,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UpdateSaleOrderPaymentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Update Sale Order Payment',
   },
   {
@@ -254,6 +294,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Sales Item Adjustment',
   },
   {
@@ -263,6 +305,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'SalesItemAdjustmentEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.InventoryAdjustment,
     title: 'Edit Sales Item Adjustment',
   },
   {
@@ -272,6 +316,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UserController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Setting,
     title: 'User',
   },
   {
@@ -281,6 +327,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Import,
     title: 'Import',
   },
   {
@@ -290,6 +338,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportHomeController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export Home',
   },
   {
@@ -299,6 +349,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ExportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Export,
     title: 'Export',
   },
   {
@@ -308,6 +360,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Report',
   },
   {
@@ -317,6 +371,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Create Account',
   },
   {
@@ -326,6 +381,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'DemoAccountController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Demo',
   },
   {
@@ -335,6 +391,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChangePasswordController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Change Password',
   },
   {
@@ -344,6 +401,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ContactUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Contact Us',
   },
   {
@@ -353,6 +411,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'AboutUsController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'About Us',
   },
   {
@@ -362,6 +421,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'HelpVideoController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Help Videos',
   },
   {
@@ -371,6 +431,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ActivateAccountController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Activate Account',
   },
   {
@@ -380,6 +441,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotPasswordController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot Password',
   },
   {
@@ -389,6 +451,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ForgotUserNameController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Forgot User Name',
   },
   {
@@ -398,6 +461,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'LoginController',
     cache: false,
     placement: 'full',
+    session: false,
     title: 'Login',
   },
   {
@@ -407,6 +471,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'InventoryMovementReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Inventory Movement Report',
   },
   {
@@ -416,6 +482,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TopSaleItemReportController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Report,
     title: 'Top Sale Item Report',
   },
   {
@@ -425,6 +493,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Quote',
   },
   {
@@ -434,6 +504,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'QuoteEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.SaleOrder,
     title: 'Edit Quote',
   },
   {
@@ -443,6 +515,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Transfer',
   },
   {
@@ -452,6 +526,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'TransferEditController',
     cache: false,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.Transfer,
     title: 'Edit Transfer',
   },
   {
@@ -461,6 +537,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ChildAccountPickerController',
     cache: false,
     placement: 'full',
+    session: true,
     title: 'Child Account Picker',
   },
   {
@@ -470,8 +547,9 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'UnitOfMeasureController',
     cache: true,
     placement: 'shell',
-    title: 'Unit Of Measure',
+    session: true,
     permission: KorvanaPermision.MasterSetup,
+    title: 'Unit Of Measure',
   },
   {
     name: 'app.manageAccount',
@@ -480,6 +558,8 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ManageAccountController',
     cache: true,
     placement: 'shell',
+    session: true,
+    permission: KorvanaPermision.MasterSetup,
     title: 'Manage Account',
   },
   {
@@ -489,6 +569,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ImageSliderController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'Image Slider',
   },
   {
@@ -498,6 +579,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'JobController',
     cache: false,
     placement: 'shell',
+    session: true,
     title: 'Job',
   },
   {
@@ -507,6 +589,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     controller: 'ViewJobController',
     cache: true,
     placement: 'shell',
+    session: true,
     title: 'View Job',
   },
 ];

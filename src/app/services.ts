@@ -1,4 +1,5 @@
-import type { Injector } from './Injector';
+import type { Injector } from '../base/Injector';
+import type { Navigation } from '../platform/navigation/Navigation';
 import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
@@ -21,6 +22,33 @@ import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
+
+declare module '../base/Injector' {
+  /** The app's services under their names, and the navigation that start-up registers. */
+  interface ServiceTypes {
+    AccountService: AccountService;
+    AppEvents: AppEvents;
+    AppReviewAlertService: AppReviewAlertService;
+    ConfigurationService: ConfigurationService;
+    HttpHelperService: HttpHelperService;
+    HttpInterceptor: HttpInterceptor;
+    ItemCategoryService: ItemCategoryService;
+    ItemLocationService: ItemLocationService;
+    ItemService: ItemService;
+    JobService: JobService;
+    OfflineItemStore: OfflineItemStore;
+    RestClient: RestClient;
+    SecurityService: SecurityService;
+    SupplierService: SupplierService;
+    SystemAlertService: SystemAlertService;
+    TaxService: TaxService;
+    TransactionService: TransactionService;
+    TranslationService: TranslationService;
+    UnitOfMeasureService: UnitOfMeasureService;
+    UserService: UserService;
+    Navigator: Navigation;
+  }
+}
 
 /**
  * Registers every service, in alphabetical order of class name, with the names of the

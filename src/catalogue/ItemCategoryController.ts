@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import { ItemCategory } from '../models/ItemCategory';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import type { SecurityService } from '../core/SecurityService';
 import type { ItemCategory } from '../models/ItemCategory';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';

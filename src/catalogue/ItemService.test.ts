@@ -33,8 +33,8 @@ let answered: number;
 function build(changes: Partial<TestPlatform> = {}): void {
   platform = Object.assign(createTestPlatform(), changes);
   const { injector } = createTestInjector(platform);
-  service = injector.get<ItemService>('ItemService');
-  security = injector.get<SecurityService>('SecurityService');
+  service = injector.get('ItemService');
+  security = injector.get('SecurityService');
   platform.KeyValueStore.set('kv:AuthToken', 'token');
   platform.KeyValueStore.set('kv:UserId', '7');
 }

@@ -4,7 +4,7 @@ import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { CATEGORY, LOCATION, UNIT } from '../../devserver/seed/items';
-import type { Constructor } from '../app/Injector';
+import type { Constructor } from '../base/Injector';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
 import { ItemCategoryController } from './ItemCategoryController';
@@ -138,7 +138,11 @@ beforeEach(async () => {
 });
 
 async function build(member: Member): Promise<MasterListController<any> & Record<string, any>> {
-  injector.registerController(member.screen.name, masterListServices(member.service), member.screen);
+  injector.registerController(
+    member.screen.name,
+    masterListServices(member.service as 'ItemCategoryService'),
+    member.screen,
+  );
   const screen = injector.instantiateController<MasterListController<any> & Record<string, any>>(
     member.screen,
   );

@@ -1,3 +1,4 @@
+import type { ServiceTypes } from '../base/Injector';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -48,8 +49,8 @@ export interface MasterListKind<T extends MasterRecord> {
 }
 
 /** What a screen of the family receives, in the order of its constructor, with its own list service. */
-export function masterListServices(listService: string): readonly string[] {
-  return ['SecurityService', listService, 'TranslationService', 'Dialogs', 'Toaster', 'Overlays'];
+export function masterListServices<const S extends keyof ServiceTypes>(listService: S) {
+  return ['SecurityService', listService, 'TranslationService', 'Dialogs', 'Toaster', 'Overlays'] as const;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -36,7 +36,7 @@ export class SupplierController extends BaseController {
     private readonly navigator: Navigation,
     securityService: SecurityService,
     private readonly supplierService: SupplierService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     overlays: Overlays,
   ) {
@@ -94,10 +94,6 @@ export class SupplierController extends BaseController {
 
   override viewDestroyed(): void {
     void this.help.closeHelpMe();
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import { KorvanaStatus } from '../models/KorvanaStatus';

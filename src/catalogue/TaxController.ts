@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { latestOnly, STALE } from '../core/latestOnly';

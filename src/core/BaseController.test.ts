@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { effect, isReactive } from 'vue';
 import { BaseController } from './BaseController';
 import { TransactionHelper } from '../models/TransactionHelper';
-import { injector } from '../app/Injector';
+import { Injector, injector } from '../base/Injector';
+import { FakeToaster } from '../platform/testing/fakes';
+import type { TranslationLookup } from './TranslationLookup';
+import { TranslationService } from './TranslationService';
 
 const screen = new BaseController();
 
@@ -154,5 +157,49 @@ describe('BaseController as a screen base', () => {
 describe('BaseController registration', () => {
   it('is registered with no services', () => {
     expect(injector.instantiateController('BaseController')).toBeInstanceOf(BaseController);
+  });
+});
+
+describe('the ports of a screen', () => {
+  class Probe extends BaseController {
+    text(key: number): string {
+      return this.content(key);
+    }
+  }
+
+  /** A device of its own: a toaster and a translation list holding one text. */
+  function device(translated: string) {
+    const built = new Injector();
+    const toaster = new FakeToaster();
+    const unused = {} as never;
+    const translations = new TranslationService(unused, unused, unused, unused);
+    translations.translations = [{ lookupKey: 171, content: translated } as TranslationLookup];
+    built.registerValue('Toaster', toaster);
+    built.registerValue('TranslationService', translations);
+    built.registerController('Probe', [], Probe);
+    return { screen: built.instantiateController<Probe>('Probe'), toaster };
+  }
+
+  it('come from the injector that built it, never from another one', async () => {
+    const french = device('Aucune donnée à exporter.');
+    const german = device('Keine Daten zum Exportieren.');
+    await french.screen.exportToCSV([], 'x.csv');
+    expect(french.toaster.messages).toEqual(['Aucune donnée à exporter.']);
+    expect(german.toaster.messages).toEqual([]);
+    expect(german.screen.text(171)).toBe('Keine Daten zum Exportieren.');
+  });
+
+  it.each([
+    ['a key of the account list', 171, 'Aucune donnée à exporter.'],
+    ['a built-in key the account list lacks', 103, 'Failed. Please try again.'],
+    ['a key nobody has', 99999, ''],
+  ])('content() gives %s its text', (_case, key, text) => {
+    expect(device('Aucune donnée à exporter.').screen.text(key)).toBe(text);
+  });
+
+  it('a screen made outside an injector has no content and no ports', async () => {
+    const loose = new Probe();
+    expect(loose.text(103)).toBe('');
+    await expect(loose.buildAndSaveExport([{ a: 'x' }], 'x.csv')).rejects.toThrow('not built by an injector');
   });
 });

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
-import { injector, registerController } from '../app/Injector';
 import type { SafeHtml } from '../base/html';
+import { buildingInjector, registerController, type ServiceTypes } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
-import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
-import { safeFileName, type FileViewer, type Files, type Printer } from '../platform/Files';
+import type { OverlayHandle } from '../platform/Dialogs';
+import { safeFileName } from '../platform/Files';
 import { ScreenBase } from '../platform/ScreenBase';
 import { enumName } from '../models/enumName';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
@@ -12,6 +12,7 @@ import { KorvanaPaymentType } from '../models/KorvanaPaymentType';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { toCsv, type ExportRow } from './CsvWriter';
 import { dayjs } from './dayjs';
+import { contentText } from './TranslationLookup';
 
 /**
  * Printed documents are built with `html` (src/base/html.ts), which escapes every value
@@ -43,15 +44,17 @@ export type DateInput = Date | null | undefined;
  *
  * The screen classes receive only their own services, so the export and print members
  * reach the files, file viewer, printer, toasts, overlays and content table through the
- * app's injector.
+ * injector that built the screen (a screen made with `new` outside an injector has none).
  */
 export class BaseController extends ScreenBase {
+  /** The injector that built this screen: where its ports and the content table come from. */
+  private readonly builtBy = buildingInjector();
   /** The rows of a list screen's export, title row first. */
   exportArray: ExportRow[] = [];
   /** The list screen's export file name. */
   exportFileName = '';
   /** The directory that exports are written into. */
-  filePath = dataDirectory();
+  filePath = this.builtBy?.has('Files') ? this.builtBy.get('Files').dataDirectory : '';
   /** Shows "View Pending Orders" in the export popover: the sale-order list only. */
   canShowPendingOrder = false;
   /** The screen's popover (export or actions) while it is shown. */
@@ -66,13 +69,13 @@ export class BaseController extends ScreenBase {
    * with no reason.
    */
   buildAndSaveExport(rows: readonly ExportRow[] | null | undefined, fileName: string): Promise<void> {
-    if (!Array.isArray(rows) || rows.length === 0) return Promise.reject(contentText(171));
+    if (!Array.isArray(rows) || rows.length === 0) return Promise.reject(this.content(171));
     return (async () => {
       try {
-        const files = port<Files>('Files');
+        const files = this.port('Files');
         await files.writeText(files.dataDirectory, fileName, toCsv(rows), CSV_FILE_TYPE);
       } catch (error) {
-        void port<Toaster>('Toaster').showLongTop(failureText(error));
+        void this.port('Toaster').showLongTop(failureText(error, this.content(103)));
         throw undefined;
       }
     })();
@@ -100,11 +103,11 @@ export class BaseController extends ScreenBase {
    * unawaited. The document is built with `html`, so every value in it is escaped.
    */
   async printReceipt(document: SafeHtml, noPrinterText?: string): Promise<void> {
-    const printer = port<Printer>('Printer');
+    const printer = this.port('Printer');
     // A print service that cannot tell counts as no printer.
     const available = await printer.isAvailable().catch(() => false);
     if (available) void printer.print(document.toString()).catch(() => undefined);
-    else void port<Toaster>('Toaster').showLongTop(noPrinterText ?? contentText(188));
+    else void this.port('Toaster').showLongTop(noPrinterText ?? this.content(188));
     await this.closePopover();
   }
 
@@ -112,7 +115,7 @@ export class BaseController extends ScreenBase {
   async openPopover(event?: Event, page: string = EXPORT_POPOVER_PAGE): Promise<void> {
     if (this.popover) return;
     await this.popoverOpening.run(async () => {
-      const handle = markRaw(await port<Overlays>('Overlays').popover(page, { host: this }, event));
+      const handle = markRaw(await this.port('Overlays').popover(page, { host: this }, event));
       this.popover = handle;
       // Closed by other means (a tap beside it, the back button): the next tap opens it again.
       void handle.result.then(() => {
@@ -135,15 +138,27 @@ export class BaseController extends ScreenBase {
     try {
       await this.buildAndSaveExport(rows, fileName);
     } catch (reason) {
-      if (typeof reason === 'string' && reason !== '') void port<Toaster>('Toaster').showLongTop(reason);
+      if (typeof reason === 'string' && reason !== '') void this.port('Toaster').showLongTop(reason);
       return;
     }
     try {
-      const files = port<Files>('Files');
-      await port<FileViewer>('FileViewer').open(files.dataDirectory + safeFileName(fileName), CSV_MIME_TYPE);
+      const files = this.port('Files');
+      await this.port('FileViewer').open(files.dataDirectory + safeFileName(fileName), CSV_MIME_TYPE);
     } catch (error) {
-      if (reportViewerFailure) void port<Toaster>('Toaster').showLongTop(failureText(error));
+      if (reportViewerFailure) void this.port('Toaster').showLongTop(failureText(error, this.content(103)));
     }
+  }
+
+  /** The text of a content key in the account's language (the built-in text until one is read). */
+  protected content(key: number): string {
+    const injector = this.builtBy;
+    return injector?.has('TranslationService') ? contentText(injector.get('TranslationService'), key) : '';
+  }
+
+  /** A port of the injector that built the screen. */
+  private port<N extends keyof ServiceTypes>(name: N): ServiceTypes[N] {
+    if (!this.builtBy) throw new Error(`The screen was not built by an injector: no "${String(name)}"`);
+    return this.builtBy.get(name);
   }
 
   /** "DD/MM/YYYY" */
@@ -231,31 +246,12 @@ export class BaseController extends ScreenBase {
   }
 }
 
-function port<T>(name: string): T {
-  return injector.get<T>(name);
-}
-
-function dataDirectory(): string {
-  return injector.has('Files') ? port<Files>('Files').dataDirectory : '';
-}
-
-function contentText(key: number): string {
-  const lookup = injector.has('TranslationService')
-    ? port<TranslationLookupService>('TranslationService')
-    : null;
-  return lookup?.getByLookupKey(key)?.content ?? '';
-}
-
-interface TranslationLookupService {
-  getByLookupKey(key: number): { content: string } | undefined;
-}
-
-/** The text shown for a failed file or device call: its description, else content text 103. */
-export function failureText(error: unknown): string {
+/** The text shown for a failed file or device call: its description, else the fallback (content text 103). */
+export function failureText(error: unknown, fallback: string): string {
   if (typeof error === 'string' && error !== '') return error;
   const message = (error as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string' && message !== '') return message;
-  return contentText(103);
+  return fallback;
 }
 
 function write(date: DateInput, pattern: string): string {

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { injector } from '../app/Injector';
 import { html } from '../base/html';
+import { Injector } from '../base/Injector';
 import { builtInContent } from '../elements/useContentLookup';
 import type { OverlayHandle } from '../platform/Dialogs';
 import type { Files } from '../platform/Files';
@@ -19,20 +19,22 @@ let toaster: FakeToaster;
 let overlays: FakeOverlays;
 let screen: BaseController;
 
-/** The screens reach these through the app's injector. */
+/** The screen reaches these through the injector that builds it. */
 function usePorts(ports: { files?: Files } = {}): void {
   files = new FakeFiles();
   viewer = new FakeFileViewer();
   printer = new FakePrinter();
   toaster = new FakeToaster();
   overlays = new FakeOverlays();
+  const injector = new Injector();
   injector.registerValue('Files', ports.files ?? files);
   injector.registerValue('FileViewer', viewer);
   injector.registerValue('Printer', printer);
   injector.registerValue('Toaster', toaster);
   injector.registerValue('Overlays', overlays);
-  injector.registerValue('TranslationService', builtInContent);
-  screen = new BaseController();
+  injector.registerValue('TranslationService', builtInContent as never);
+  injector.registerController('BaseController', [], BaseController);
+  screen = injector.instantiateController<BaseController>('BaseController');
 }
 
 beforeEach(() => usePorts());

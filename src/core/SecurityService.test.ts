@@ -485,3 +485,71 @@ describe('network mode', () => {
     expect(security.isOfflineMode()).toBe(false);
   });
 });
+
+describe('the sign-in of the run', () => {
+  const token = { access_token: 't', expires_in: 60, AccountId: 1, UserId: 2, IsAdmin: 'false' };
+  const tokenOfAnEarlierRun = () => {
+    security.setSecurityToken(token);
+    security = new SecurityService(store);
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['a new run with an empty store', () => undefined, false],
+    ['a new run over a token an earlier run left', tokenOfAnEarlierRun, false],
+    ['a token stored, the sign-in not completed yet', () => security.setSecurityToken(token), false],
+    [
+      'an online sign-in completed, its token held',
+      () => {
+        security.setSecurityToken(token);
+        security.startSession(false);
+      },
+      true,
+    ],
+    [
+      'an online sign-in whose token was removed since',
+      () => {
+        security.setSecurityToken(token);
+        security.startSession(false);
+        store.remove('kv:AuthToken');
+      },
+      false,
+    ],
+    [
+      'an online sign-in whose token has expired (the expiry is not read)',
+      () => {
+        security.setSecurityToken({ ...token, expires_in: -3600 });
+        security.startSession(false);
+      },
+      true,
+    ],
+    ['an offline sign-in, with no token at all', () => security.startSession(true), true],
+    [
+      'an online sign-in, then the store emptied',
+      () => {
+        security.setSecurityToken(token);
+        security.startSession(false);
+        security.clearSecurityToken();
+      },
+      false,
+    ],
+    [
+      'an offline sign-in, then the store emptied (logout)',
+      () => {
+        security.startSession(true);
+        security.clearSecurityToken();
+      },
+      false,
+    ],
+    [
+      'an offline sign-in, then ended',
+      () => {
+        security.startSession(true);
+        security.endSession();
+      },
+      false,
+    ],
+  ])('%s: held %s', (_case, arrange, held) => {
+    arrange();
+    expect(security.hasSession()).toBe(held);
+  });
+});

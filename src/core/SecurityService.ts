@@ -89,6 +89,8 @@ export class SecurityService {
   currentAccount: Account | null = null;
 
   private inventory: InventoryCache | null = null;
+  /** How this run's sign-in was made while it holds; not stored, so a new run has none. */
+  private session: 'online' | 'offline' | null = null;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -120,10 +122,11 @@ export class SecurityService {
     this.write(KEY.currentUserName, fullName(user));
   }
 
-  /** Removes every key of the store, other services' caches included. */
+  /** Removes every key of the store, other services' caches included; the sign-in ends with them. */
   clearSecurityToken(): void {
     this.store.clear();
     this.inventory = null;
+    this.session = null;
   }
 
   getCurrentAccountId(): number {
@@ -201,6 +204,28 @@ export class SecurityService {
 
   isOfflineMode(): boolean {
     return this.isNetworkOfflineMode;
+  }
+
+  /**
+   * A sign-in has completed in this run: online (its token is in the store) or offline
+   * (against the login remembered on the device).
+   */
+  startSession(offline: boolean): void {
+    this.session = offline ? 'offline' : 'online';
+  }
+
+  /** The sign-in of this run ends (logout). */
+  endSession(): void {
+    this.session = null;
+  }
+
+  /**
+   * Whether a sign-in of this run holds: an offline one, or an online one whose token is
+   * still in the store (its expiry is not read). A token left by an earlier run is none.
+   */
+  hasSession(): boolean {
+    if (this.session === 'offline') return true;
+    return this.session === 'online' && this.store.get(KEY.authToken) !== null;
   }
 
   /** A switch to a child account; `currentAccount` stays the signed-in one. */

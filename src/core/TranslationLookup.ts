@@ -19,3 +19,13 @@ export interface ContentEntry {
   lookupKey?: number;
   content?: string | null;
 }
+
+/** What reads the content table: the translation service, or the built-in texts alone. */
+export interface ContentSource {
+  getByLookupKey(key: number | string): ContentEntry | undefined;
+}
+
+/** The text of a content key: the empty text where there is no source, entry or text. */
+export function contentText(source: ContentSource | null | undefined, key: number): string {
+  return source?.getByLookupKey(key)?.content ?? '';
+}

@@ -4,7 +4,6 @@ import type { AccountService } from '../account/AccountService';
 import type { ItemService } from '../catalogue/ItemService';
 import { Item } from '../models/Item';
 import { createTestInjector } from '../platform/testing/fakes';
-import type { AppEvents } from './AppEvents';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { Utility } from './Utility';
 
@@ -19,11 +18,11 @@ let events: string[];
 beforeEach(() => {
   resetStore();
   const { injector } = createTestInjector();
-  interceptor = injector.get<HttpInterceptor>('HttpInterceptor');
-  accounts = injector.get<AccountService>('AccountService');
-  items = injector.get<ItemService>('ItemService');
+  interceptor = injector.get('HttpInterceptor');
+  accounts = injector.get('AccountService');
+  items = injector.get('ItemService');
   events = [];
-  const bus = injector.get<AppEvents>('AppEvents');
+  const bus = injector.get('AppEvents');
   bus.on('loader_show', () => events.push('show'));
   bus.on('loader_hide', () => events.push('hide'));
   // Only the timers are faked: the stand-in's own work goes on as usual.

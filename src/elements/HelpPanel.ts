@@ -1,3 +1,4 @@
+import { contentText } from '../core/TranslationLookup';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { ContentLookup } from './ContentBuilderElement';
@@ -64,6 +65,6 @@ export class HelpPanel {
   }
 
   private content(key: number): string {
-    return this.lookup.getByLookupKey(key)?.content ?? '';
+    return contentText(this.lookup, key);
   }
 }

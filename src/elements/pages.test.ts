@@ -11,7 +11,7 @@ import {
   type App,
   type Component,
 } from 'vue';
-import { Injector } from '../app/Injector';
+import { Injector } from '../base/Injector';
 import type { TranslationLookup } from '../core/TranslationLookup';
 import { TranslationService } from '../core/TranslationService';
 import type { Navigator } from '../platform/navigation/Navigator';

@@ -1,5 +1,5 @@
 import type { App, Component, Directive } from 'vue';
-import type { Injector } from '../app/Injector';
+import type { Injector } from '../base/Injector';
 import { createContentBuilder, type ContentLookup } from './ContentBuilderElement';
 import { kvNgEnter } from './EnterKeyDirective';
 import KvDecimalInput from './KvDecimalInput.vue';

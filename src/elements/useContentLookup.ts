@@ -1,5 +1,4 @@
 import { inject } from 'vue';
-import { injector as appInjector } from '../app/Injector';
 import { DEFAULT_CONTENT } from '../core/defaultContent';
 import type { ContentEntry } from '../core/TranslationLookup';
 import { INJECTOR_KEY } from '../platform/navigation/keys';
@@ -14,10 +13,11 @@ export const builtInContent: ContentLookup = {
   },
 };
 
-/** For a page's setup: the app's `TranslationService`, or the built-in texts without one. */
+/**
+ * For a page's setup: the `TranslationService` of the injector the app provides, or the
+ * built-in texts without one.
+ */
 export function useContentLookup(): ContentLookup {
-  const injector = inject(INJECTOR_KEY, appInjector);
-  return injector.has('TranslationService')
-    ? injector.get<ContentLookup>('TranslationService')
-    : builtInContent;
+  const injector = inject(INJECTOR_KEY, null);
+  return injector?.has('TranslationService') ? injector.get('TranslationService') : builtInContent;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../platform/Database';
 import { createTestInjector, createTestPlatform } from '../platform/testing/fakes';
-import { CREATE_JOB_TABLE, type JobService } from './JobService';
+import { CREATE_JOB_TABLE } from './JobService';
 
 const INSERT_JOB = 'INSERT INTO KorvanaJob (id, accountId, title, syncStatus, parts) VALUES (?,?,?,?,?)';
 
@@ -9,7 +9,7 @@ function setup(database?: Database) {
   const platform = createTestPlatform();
   if (database) platform.Database = database as typeof platform.Database;
   const { injector } = createTestInjector(platform);
-  return { jobs: injector.get<JobService>('JobService'), platform };
+  return { jobs: injector.get('JobService'), platform };
 }
 
 async function tableNames(db: Database): Promise<string[]> {

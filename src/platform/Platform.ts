@@ -40,4 +40,9 @@ export interface PlatformPorts {
   ContactPicker: ContactPicker;
 }
 
+declare module '../base/Injector' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the ports join the injector's names
+  interface ServiceTypes extends PlatformPorts {}
+}
+
 export const DATABASE_NAME = 'korvana.db';

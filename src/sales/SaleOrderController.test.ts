@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { injector } from '../app/Injector';
-import type { SecurityService } from '../core/SecurityService';
 import { Transaction } from '../models/Transaction';
 import type { OverlayHandle } from '../platform/Dialogs';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
@@ -19,10 +17,8 @@ beforeEach(() => {
   platform.KeyValueStore.set('kv:AccountId', '1');
   asked = [];
   pending = async () => [order(7)];
-  // The export popover reaches its port through the app's injector.
-  injector.registerValue('Overlays', platform.Overlays);
   screen = new SaleOrderController(
-    test.injector.get<SecurityService>('SecurityService'),
+    test.injector.get('SecurityService'),
     {
       listPendingPaymentByAccount: (accountId: number) => {
         asked.push(accountId);

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { SecurityService } from '../core/SecurityService';

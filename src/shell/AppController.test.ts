@@ -69,14 +69,14 @@ beforeEach(() => {
   services = new FakeAlertServices();
   ratingLogs = [];
   logRating = async () => true;
-  test.injector.registerValue('SystemAlertService', services.systemAlertService);
-  test.injector.registerValue('AppReviewAlertService', services.appReviewAlertService);
+  test.injector.registerValue('SystemAlertService', services.systemAlertService as never);
+  test.injector.registerValue('AppReviewAlertService', services.appReviewAlertService as never);
   test.injector.registerValue('AccountService', {
     logAppRatingClick: (...args: unknown[]) => {
       ratingLogs.push(args);
       return logRating();
     },
-  });
+  } as never);
   test.injector.registerController('AppController', APP_CONTROLLER_SERVICES, AppController);
   built = [];
   build = () => {
@@ -475,6 +475,18 @@ describe('logout', () => {
       [],
     );
     expect(tables.rows.length).toBe(1);
+  });
+
+  it.each([
+    ['an online sign-in', false, 1, false],
+    ['an offline sign-in', true, 1, false],
+    ['an online sign-in, answered "Cancel"', false, 2, true],
+  ])('ends %s only on "Ok"', async (_case, offline, answer, held) => {
+    security.startSession(offline);
+    const shell = build();
+    platform.Dialogs.answers.push(answer);
+    await shell.openEntry(logoutEntry);
+    expect(security.hasSession()).toBe(held);
   });
 
   it('a second tap while the question is open asks nothing more', async () => {

@@ -1,13 +1,12 @@
 import { markRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
-import { registerController } from '../app/Injector';
 import { html, safeHtml } from '../base/html';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import type { AppEvents } from '../core/AppEvents';
 import { BaseController } from '../core/BaseController';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { NetworkStatus, SystemBrowser } from '../platform/Device';
 import type { Dialogs, OverlayHandle, Overlays, Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
@@ -97,7 +96,6 @@ export const APP_CONTROLLER_SERVICES = [
   'SystemAlertService',
   'AppReviewAlertService',
   'AccountService',
-  'TranslationService',
   'AppEvents',
   'NetworkStatus',
   'Dialogs',
@@ -146,7 +144,6 @@ export class AppController extends BaseController {
     private readonly systemAlertService: SystemAlertService,
     private readonly appReviewAlertService: AppReviewAlertService,
     private readonly accountService: AccountService,
-    private readonly translationService: TranslationService,
     events: AppEvents,
     network: NetworkStatus,
     private readonly dialogs: Dialogs,
@@ -327,10 +324,6 @@ export class AppController extends BaseController {
       return;
     }
     if (review.actioned) openStorePage(this.systemBrowser);
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

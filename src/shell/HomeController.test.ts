@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeState } from '../app/routeTable';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { Configuration } from '../models/Configuration';
@@ -46,16 +47,16 @@ beforeEach(() => {
       requests.push('deleteLocal');
       return deleteLocal();
     },
-  });
+  } as never);
   test.injector.registerValue('ConfigurationService', {
     getByAccount: (accountId: number) => {
       requests.push(`configuration:${accountId}`);
       return configuration();
     },
-  });
+  } as never);
   test.injector.registerValue('AccountService', {
     logAppRatingClick: async (...args: unknown[]) => void ratingLogs.push(args),
-  });
+  } as never);
   test.injector.registerController('HomeController', HOME_CONTROLLER_SERVICES, HomeController);
   build = () => test.injector.instantiateController<HomeController>('HomeController');
   platform.KeyValueStore.set('kv:AccountId', '1');
@@ -121,6 +122,17 @@ describe('online tiles', () => {
     await home.tapTile(tile(home, id));
     expect(navigation.visits).toEqual([{ state, params }]);
   });
+
+  it.each(ONLINE_TILES.filter((t) => t.action.startsWith('goTo')).map((t) => [t.id, t]))(
+    'the state the tile %s opens asks the permission of the tile',
+    async (_id, gated) => {
+      permissions(null, true);
+      const home = build();
+      await home.tapTile(gated);
+      const [visit] = navigation.visits;
+      expect(routeState(visit.state)?.permission).toBe(gated.permission);
+    },
+  );
 
   it.each(['setup', 'stockCount', 'transfer', 'refreshInventory'])(
     'a grey tile (%s) does nothing when tapped',

@@ -1,11 +1,10 @@
 import type { AccountService } from '../account/AccountService';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
 import type { Configuration } from '../models/Configuration';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { SystemBrowser } from '../platform/Device';
@@ -126,7 +125,6 @@ export const HOME_CONTROLLER_SERVICES = [
   'ItemService',
   'ConfigurationService',
   'AccountService',
-  'TranslationService',
   'Dialogs',
   'Toaster',
   'Overlays',
@@ -160,7 +158,6 @@ export class HomeController extends BaseController {
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
     private readonly accountService: AccountService,
-    private readonly translationService: TranslationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
@@ -336,10 +333,6 @@ export class HomeController extends BaseController {
   }
   goToJob(): Promise<void> {
     return this.navigator.go('app.job');
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { ROUTE_STATES } from '../app/routeTable';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NAVIGATOR_KEY } from '../platform/navigation/keys';
 import StateView from '../platform/navigation/StateView.vue';
@@ -38,7 +39,7 @@ describe('the shell frame', () => {
         { path: '/:unknown(.*)*', redirect: '/login' },
       ],
     });
-    const navigator = new Navigator(router);
+    const navigator = new Navigator(router, ROUTE_STATES);
     document.body.innerHTML = '<div id="app"></div>';
     const app = createApp(defineComponent({ setup: () => () => h(StateView, { depth: 0 }) }))
       .use(router)

@@ -3,10 +3,6 @@ import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
 import { APP_REVIEW_ALERT, SYSTEM_ALERT } from '../../devserver/seed/shell';
 import { table } from '../../devserver/store';
-import type { AccountService } from '../account/AccountService';
-import type { UserService } from '../account/UserService';
-import type { HttpInterceptor } from '../core/HttpInterceptor';
-import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import { APP_CONTROLLER_SERVICES, AppController, reviewRateText } from './AppController';
@@ -53,11 +49,9 @@ beforeEach(() => {
 });
 
 async function signIn(login: { userName: string; password: string } = SIGN_IN.admin): Promise<void> {
-  const security = test.injector.get<SecurityService>('SecurityService');
+  const security = test.injector.get('SecurityService');
   security.clearSecurityToken();
-  security.setSecurityToken(
-    await test.injector.get<UserService>('UserService').login(login.userName, login.password),
-  );
+  security.setSecurityToken(await test.injector.get('UserService').login(login.userName, login.password));
   seen.length = 0;
 }
 
@@ -98,15 +92,13 @@ describe('SystemAlertService and AppReviewAlertService on the stand-in', () => {
   });
 
   it('refuses every call without a session', async () => {
-    test.injector.get<SecurityService>('SecurityService').clearSecurityToken();
+    test.injector.get('SecurityService').clearSecurityToken();
     await expect(alerts.listByAccount(ACCOUNT.ordinary)).rejects.toMatchObject({ status: 401 });
     await expect(reviews.getByAccount(ACCOUNT.ordinary)).rejects.toMatchObject({ status: 401 });
   });
 
   it('counts a "Rate us" tap', async () => {
-    await test.injector
-      .get<AccountService>('AccountService')
-      .logAppRatingClick(USER.admin, ACCOUNT.ordinary, false);
+    await test.injector.get('AccountService').logAppRatingClick(USER.admin, ACCOUNT.ordinary, false);
     expect(seen[0].query).toEqual({ userId: String(USER.admin), accountId: '1', isLite: 'false' });
     expect(table('AppRatingClick')).toMatchObject([{ userId: USER.admin, accountId: 1, isLite: false }]);
   });
@@ -121,7 +113,7 @@ describe('the shell on the stand-in, sign-in after sign-in', () => {
     const shell = test.injector.instantiateController<AppController>('AppController');
     await shell.alertsHandled;
     // The answers to "Do not show" are sent without waiting: let them arrive.
-    const requests = test.injector.get<HttpInterceptor>('HttpInterceptor');
+    const requests = test.injector.get('HttpInterceptor');
     await vi.waitFor(() => expect(requests.isRequestPending()).toBe(false));
     shell.viewDestroyed();
     return platform.Dialogs.shown.slice(before).find((shown) => shown.kind === 'popup')?.title;

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from '../../app/createAppRouter';
+import { ROUTE_STATES } from '../../app/routeTable';
 import { Navigator } from './Navigator';
 
 async function setUp(start = '/') {
   const router = createAppRouter(createMemoryHistory(), () => async () => ({ render: () => null }));
-  const navigator = new Navigator(router);
+  const navigator = new Navigator(router, ROUTE_STATES);
   await router.push(start);
   await router.isReady();
   return { router, navigator };
@@ -124,5 +125,50 @@ describe('view cache', () => {
     await navigator.go('app.user');
     expect(view(navigator)).not.toBe(before);
     expect(navigator.model.cachedNames).toEqual([view(navigator)]);
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  async function setUpFailing(failing: string) {
+    const failed: string[] = [];
+    const router = createAppRouter(createMemoryHistory(), (page) => async () => {
+      if (page === failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return { render: () => null };
+    });
+    const navigator = new Navigator(router, ROUTE_STATES, {
+      screenLoadFailed: (state) => failed.push(state),
+    });
+    await router.push('/app/home');
+    return { router, navigator, failed };
+  }
+
+  it('is reported by its state; the current screen, its address and its history stay', async () => {
+    const { router, navigator, failed } = await setUpFailing('tax');
+    await navigator.go('app.inventory');
+    const before = navigator.model.current;
+
+    await expect(navigator.go('app.tax')).resolves.toBeUndefined();
+    expect(failed).toEqual(['app.tax']);
+    expect(navigator.model.current).toBe(before);
+    expect(router.currentRoute.value.fullPath).toBe('/app/inventory');
+    expect(navigator.model.entries.map((e) => e.state)).toEqual(['app.home', 'app.inventory']);
+
+    // Other screens still open, and the failing one is asked for again at the next try.
+    await navigator.go('app.user');
+    expect(navigator.currentStateName()).toBe('app.user');
+    await navigator.go('app.tax');
+    expect(failed).toEqual(['app.tax', 'app.tax']);
+  });
+
+  it('another failure of a move still rejects, and is logged', async () => {
+    const { router, navigator, failed } = await setUpFailing('none');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    router.beforeEach(() => {
+      throw new Error('guard broke');
+    });
+    await expect(navigator.go('app.tax')).rejects.toThrow('guard broke');
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(failed).toEqual([]);
+    logged.mockRestore();
   });
 });

@@ -1,7 +1,18 @@
 import { reactive } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import { routeState } from '../../app/routeTable';
 import type { Navigation, NavEntry, NextViewOptions, StateParams } from './Navigation';
+import { ScreenLoadError } from './ScreenLoadError';
+
+/** What the navigator reads of a route state: whether the view cache keeps its screen. */
+export interface NavigatorState {
+  readonly name: string;
+  readonly cache: boolean | null;
+}
+
+export interface NavigatorOptions {
+  /** A screen's code could not be loaded (no network before it was ever opened, say). */
+  screenLoadFailed?: (state: string) => void;
+}
 
 interface CacheSlot {
   viewName: string;
@@ -18,6 +29,8 @@ interface CacheSlot {
  *   screen are built anew, also when coming back.
  * - A state with the cache on has one slot: the same view (and screen) is shown again
  *   while the parameters are the same; other parameters replace the slot.
+ * - A move to a screen whose code cannot be loaded is reported and goes nowhere: the
+ *   current screen and its address stay.
  */
 export class Navigator implements Navigation {
   readonly model = reactive({
@@ -30,10 +43,26 @@ export class Navigator implements Navigation {
   private nextId = 1;
   private readonly slots = new Map<string, CacheSlot>();
   private pendingOptions: NextViewOptions | null = null;
+  private readonly cached: ReadonlySet<string>;
 
-  constructor(private readonly router: Router) {
+  constructor(
+    private readonly router: Router,
+    states: readonly NavigatorState[],
+    private readonly options: NavigatorOptions = {},
+  ) {
+    this.cached = new Set(states.filter((state) => state.cache === true).map((state) => state.name));
     router.afterEach((to, _from, failure) => {
       if (!failure) this.entered(to);
+    });
+    router.onError((error) => {
+      if (!(error instanceof ScreenLoadError)) {
+        console.error(error);
+        return;
+      }
+      // A typed address or the browser's own step has already changed the address bar.
+      const current = router.currentRoute.value.fullPath;
+      if (router.options.history.location !== current) router.options.history.replace(current);
+      this.options.screenLoadFailed?.(error.state);
     });
   }
 
@@ -42,7 +71,12 @@ export class Navigator implements Navigation {
     for (const [name, value] of Object.entries(params)) {
       if (value !== undefined && value !== null && value !== '') texts[name] = String(value);
     }
-    await this.router.push({ name: state, params: texts });
+    try {
+      await this.router.push({ name: state, params: texts });
+    } catch (error) {
+      // Reported where the router reports its errors; the current screen stays.
+      if (!(error instanceof ScreenLoadError)) throw error;
+    }
   }
 
   /** Returns to the previous entry: entering its address is what makes a step back. */
@@ -113,7 +147,7 @@ export class Navigator implements Navigation {
   }
 
   private viewNameFor(state: string, params: StateParams): string {
-    if (!routeState(state)?.cache) return `view-${state}-${this.nextId++}`;
+    if (!this.cached.has(state)) return `view-${state}-${this.nextId++}`;
     const paramsKey = JSON.stringify(params);
     const slot = this.slots.get(state);
     if (slot && slot.paramsKey === paramsKey) return slot.viewName;

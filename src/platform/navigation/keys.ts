@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { Injector } from '../../app/Injector';
+import type { Injector } from '../../base/Injector';
 import type { NavEntry } from './Navigation';
 import type { Navigator } from './Navigator';
 

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { server } from '../../../devserver/node';
-import type { HttpHelperService } from '../../core/HttpHelperService';
-import type { RestClient } from '../../core/RestClient';
 import { onHardwareBack } from '../../app/startUp';
 import { createTestInjector } from './fakes';
 
@@ -13,8 +11,8 @@ describe('the test injector', () => {
     const { injector, platform } = createTestInjector();
     platform.KeyValueStore.set('kv:AuthToken', 'fake-token');
     platform.KeyValueStore.set('kv:UserId', '3');
-    const rest = injector.get<RestClient>('RestClient');
-    const http = injector.get<HttpHelperService>('HttpHelperService');
+    const rest = injector.get('RestClient');
+    const http = injector.get('HttpHelperService');
     const echo = await http.run(rest.get('Echo/Request', { q: 1 }));
     expect(echo).toMatchObject({ authorization: 'Bearer fake-token', currentUserId: '3', query: { q: '1' } });
   });

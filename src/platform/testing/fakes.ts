@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { Injector } from '../../app/Injector';
+import { Injector } from '../../base/Injector';
 import { registerServices } from '../../app/services';
-import type { HttpInterceptor } from '../../core/HttpInterceptor';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
 import type {
   Dialogs,
@@ -388,10 +387,11 @@ export function createTestPlatform(): TestPlatform {
  */
 export function createTestInjector(platform: TestPlatform = createTestPlatform()) {
   const injector = new Injector();
-  for (const [name, port] of Object.entries(platform)) injector.registerValue(name, port);
+  for (const name of Object.keys(platform) as (keyof PlatformPorts)[])
+    injector.registerValue(name, platform[name]);
   registerServices(injector);
   const navigation = new FakeNavigation();
   injector.registerValue('Navigator', navigation);
-  injector.get<HttpInterceptor>('HttpInterceptor').install(platform.HttpClient);
+  injector.get('HttpInterceptor').install(platform.HttpClient);
   return { injector, platform, navigation };
 }

@@ -1,7 +1,5 @@
 import type { SetupServer } from 'msw/node';
-import type { UserService } from '../../account/UserService';
-import type { Injector } from '../../app/Injector';
-import type { SecurityService } from '../../core/SecurityService';
+import type { Injector } from '../../base/Injector';
 
 /** One request as the stand-in received it. */
 export interface SeenRequest {
@@ -38,11 +36,9 @@ export async function signInStandIn(
   injector: Injector,
   login: { userName: string; password: string },
 ): Promise<void> {
-  const security = injector.get<SecurityService>('SecurityService');
+  const security = injector.get('SecurityService');
   security.clearSecurityToken();
-  security.setSecurityToken(
-    await injector.get<UserService>('UserService').login(login.userName, login.password),
-  );
+  security.setSecurityToken(await injector.get('UserService').login(login.userName, login.password));
 }
 
 /** Lets started requests and what follows their answers run to their end. */

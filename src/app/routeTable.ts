@@ -177,7 +177,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     session: true,
     permission: KorvanaPermision.MasterSetup,
     title: 'Customer',
-    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.editCustomer',
@@ -189,7 +188,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     session: true,
     permission: KorvanaPermision.MasterSetup,
     title: 'Edit Customer',
-    permission: KorvanaPermision.MasterSetup,
   },
   {
     name: 'app.editInventory',

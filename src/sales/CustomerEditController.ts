@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, statePage, test } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { clearAnswers, inApp, nextAnswer, releaseHeld, signIn } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -39,6 +39,13 @@ test.beforeAll(async ({ browser }) => {
   await expect(alert).toHaveCount(0);
 });
 
+/** Takes one expected line out of the page's problems (a failed answer the test asked for). */
+function expectLogged(expected: RegExp): void {
+  const index = problems.findIndex((line) => expected.test(line));
+  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
+  problems.splice(index, 1);
+}
+
 test.afterEach(() => {
   expect(problems.splice(0), 'no errors in the page').toEqual([]);
 });
@@ -47,9 +54,12 @@ test.afterAll(async () => {
   await page.close();
 });
 
-test('the list shows every customer with its status, inactive ones too', async () => {
-  await openList();
+test('master setup leads to the list, which shows every customer with its status', async () => {
+  await statePage(page, 'app.home').locator('ion-card.kv-tile[data-tile="setup"]').click();
+  await statePage(page, 'app.setup').locator('ion-card.kv-tile[data-tile="customer"]').click();
+  await expect(list()).toBeVisible();
   await expect(list().locator('ion-title')).toHaveText('Manage customers');
+  // Inactive customers are listed like active ones.
   await expect(rows()).toHaveText([
     'Ballarat Builders - [Active]',
     'Mia Chen - [Active]',
@@ -116,30 +126,75 @@ test('the administrator edits the new customer, switching it off', async () => {
   await expect(rows().last()).toHaveText('Wendouree Sheds & Yards - [InActive]');
 });
 
+test('a failing server shows "Failed to save" and keeps every entry for another try', async () => {
+  await openList();
+  await list().locator('ion-button.kv-customer-add').click();
+  await expect(editor()).toHaveAttribute('data-ready', 'true');
+  await field('name').fill('Sebastopol Timber');
+  await field('mobile').fill('0400 111 222');
+  await nextAnswer(page, { path: 'Customer/Save', status: 500, body: 'Server error' });
+  await editor().locator('ion-button.kv-customer-save').click();
+  await waitForToastToLeave('Failed to save');
+  expectLogged(/the server responded with a status of 500/);
+  await expect(editor()).toBeVisible();
+  await expect(field('name')).toHaveValue('Sebastopol Timber');
+  await expect(field('mobile')).toHaveValue('0400 111 222');
+
+  await editor().locator('ion-button.kv-customer-save').click();
+  await expect(list()).toBeVisible();
+  await waitForToastToLeave('Saved successfully');
+  await expect(list().locator('ion-item-sliding', { hasText: 'Sebastopol Timber' })).toHaveCount(1);
+});
+
+test('a save tapped twice while the server is slow makes one customer', async () => {
+  await list().locator('ion-button.kv-customer-add').click();
+  await expect(editor()).toHaveAttribute('data-ready', 'true');
+  await field('name').fill('Delacombe Doors');
+  // Held: both calls of an unguarded double tap would wait here.
+  await clearAnswers(page);
+  await nextAnswer(page, { path: 'Customer/Save', hold: true, times: 2 });
+  // Two taps in quick succession, before the spinner covers the screen.
+  await editor()
+    .locator('ion-button.kv-customer-save')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  // Only one call reached the server and waits there.
+  await expect.poll(() => releaseHeld(page, 'Customer/Save')).toBe(1);
+  await expect(list()).toBeVisible();
+  await waitForToastToLeave('Saved successfully');
+  expect(await releaseHeld(page, 'Customer/Save')).toBe(0);
+  await openList();
+  await expect(list().locator('ion-item-sliding', { hasText: 'Delacombe Doors' })).toHaveCount(1);
+  // The second hold was never used: the later saves must not wait.
+  await clearAnswers(page);
+});
+
 /** Opens the customer picker's modal view as a host screen does, with a stand-in host. */
 async function openPicker(): Promise<void> {
   await inApp(page, async (app) => {
     const pickers = app.injector.directive('kvCustomerPicker');
     const overlays = app.injector.get('Overlays');
     const chosen: { customer: unknown } = { customer: undefined };
-    let handle: { close(): Promise<void> };
+    const modal: { handle?: { close(): Promise<void> } } = {};
     const host: Record<string, unknown> = {
       accountId: 1,
-      closeCustomerSelector: () => handle.close(),
+      closeCustomerSelector: () => modal.handle?.close(),
       clearCustomerSelector: () => {
         chosen.customer = null;
-        return handle.close();
+        return modal.handle?.close();
       },
     };
     host.picker = pickers.create({
       accountId: '1',
       select: (customer: unknown) => {
         chosen.customer = customer;
-        void handle.close();
+        void modal.handle?.close();
       },
     });
     (window as any).pickerChoice = chosen;
-    handle = await overlays.modal('customerSelection', { host });
+    modal.handle = await overlays.modal('customerSelection', { host });
   });
   await expect(page.locator('ion-modal .kv-customer-picker')).toBeVisible();
 }
@@ -149,7 +204,7 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
   const modal = page.locator('ion-modal');
   await expect(modal.locator('ion-title')).toHaveText('Select customer');
   const shown = modal.locator('.kv-picker-list ion-item');
-  await expect(shown).toHaveCount(5);
+  await expect(shown).toHaveCount(7);
   await modal.locator('ion-searchbar.kv-picker-search input').fill('QUARRY');
   await expect(shown).toHaveText(['Smith, Jones, and Partners']);
 
@@ -169,4 +224,17 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
     email: 'Crew@LakeRowing.TEST',
     statusEnum: 1,
   });
+});
+
+test("the customers' address typed by the clerk, who lacks master setup, leaves the clerk on home", async ({
+  page: clerkPage,
+}) => {
+  await signIn(clerkPage, SIGN_IN.clerk);
+  await clerkPage
+    .locator('ion-alert', { hasText: 'Korvana alert' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await clerkPage.evaluate(() => (window.location.hash = '#/app/editCustomer/801'));
+  await expect(clerkPage).toHaveURL(/#\/app\/home$/);
+  await expect(clerkPage.locator('.ion-page[data-state="app.editCustomer"]')).toHaveCount(0);
 });

@@ -27,8 +27,8 @@ beforeEach(() => {
   resetStore();
   const test = createTestInjector();
   platform = test.platform;
-  orders = test.injector.get<TransactionService>('TransactionService');
-  customers = test.injector.get<CustomerService>('CustomerService');
+  orders = test.injector.get('TransactionService');
+  customers = test.injector.get('CustomerService');
   standInSession(platform.KeyValueStore, shop, USER.admin);
 });
 

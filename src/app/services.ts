@@ -34,6 +34,8 @@ declare module '../base/Injector' {
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
     ConfigurationService: ConfigurationService;
+    CustomerPickers: CustomerPickers;
+    CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     ItemCategoryService: ItemCategoryService;

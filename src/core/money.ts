@@ -112,7 +112,9 @@ export class Exact {
 
   private static reduced(numerator: bigint, denominator: bigint): Exact {
     const divisor = gcd(abs(numerator), denominator);
-    return divisor > 1n ? new Exact(numerator / divisor, denominator / divisor) : new Exact(numerator, denominator);
+    return divisor > 1n
+      ? new Exact(numerator / divisor, denominator / divisor)
+      : new Exact(numerator, denominator);
   }
 }
 

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SecurityService } from '../core/SecurityService';
-import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
-import { FakeNavigation, FakeOverlays, FakeToaster } from '../platform/testing/fakes';
-import { CustomerController } from './CustomerController';
+import {
+  createTestInjector,
+  type FakeNavigation,
+  type FakeOverlays,
+  type FakeToaster,
+} from '../platform/testing/fakes';
+import { CUSTOMER_CONTROLLER_SERVICES, CustomerController } from './CustomerController';
 import type { CustomerService } from './CustomerService';
 
-const unused = {} as never;
 let answer: () => Promise<unknown>;
 let asked: number[];
 let navigation: FakeNavigation;
@@ -18,30 +19,26 @@ let overlays: FakeOverlays;
 const customer = (id: number, name: string, statusEnum: number) =>
   Object.assign(new Customer(), { id, accountId: 1, name, statusEnum });
 
+/** The list as a page builds it: through the injector, over fakes. */
 function list(): CustomerController {
-  const store = new MemoryKeyValueStore();
-  store.set('kv:AccountId', '1');
+  const { injector, platform, navigation: navigator } = createTestInjector();
+  navigation = navigator;
+  toaster = platform.Toaster;
+  overlays = platform.Overlays;
+  platform.KeyValueStore.set('kv:AccountId', '1');
   const service = {
     listByAccount: (accountId: number) => {
       asked.push(accountId);
       return answer();
     },
   } as unknown as CustomerService;
-  return new CustomerController(
-    navigation,
-    new SecurityService(store),
-    service,
-    new TranslationService(unused, unused, unused, unused),
-    toaster,
-    overlays,
-  );
+  injector.registerValue('CustomerService', service);
+  injector.registerController('CustomerController', CUSTOMER_CONTROLLER_SERVICES, CustomerController);
+  return injector.instantiateController<CustomerController>('CustomerController');
 }
 
 beforeEach(() => {
   asked = [];
-  navigation = new FakeNavigation('app.setup');
-  toaster = new FakeToaster();
-  overlays = new FakeOverlays();
   answer = async () => [
     customer(801, 'Ballarat Builders', KorvanaStatus.Active),
     customer(803, 'Old Mill Cafe', KorvanaStatus.InActive),

@@ -1,4 +1,4 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
 import type { SecurityService } from '../core/SecurityService';
@@ -37,7 +37,7 @@ export class CustomerController extends BaseController {
     private readonly navigator: Navigation,
     securityService: SecurityService,
     private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     overlays: Overlays,
   ) {
@@ -96,10 +96,6 @@ export class CustomerController extends BaseController {
   /** The help panel does not outlive the screen. */
   override viewDestroyed(): void {
     void this.closeHelpMe();
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

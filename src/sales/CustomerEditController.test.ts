@@ -3,7 +3,8 @@ import { SecurityService } from '../core/SecurityService';
 import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { FakeNavigation, FakeToaster } from '../platform/testing/fakes';
+import type { PickedContact } from '../platform/ContactPicker';
+import { FakeContactPicker, FakeNavigation, FakeToaster } from '../platform/testing/fakes';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import { CustomerEditController, routeId, type EditedCustomer } from './CustomerEditController';
 import type { CustomerService } from './CustomerService';
@@ -40,6 +41,7 @@ let customers: FakeCustomers;
 let navigation: FakeNavigation;
 let toaster: FakeToaster;
 let security: SecurityService;
+let contacts: FakeContactPicker;
 
 function stored(id: number, changes: Partial<EditedCustomer> = {}): EditedCustomer {
   return Object.assign(
@@ -57,6 +59,7 @@ function editor(id?: string): CustomerEditController {
     customers as unknown as CustomerService,
     new TranslationService(unused, unused, unused, unused),
     toaster,
+    contacts,
   );
 }
 
@@ -64,6 +67,7 @@ beforeEach(() => {
   customers = new FakeCustomers();
   navigation = new FakeNavigation('app.customer');
   toaster = new FakeToaster();
+  contacts = new FakeContactPicker();
   const store = new MemoryKeyValueStore();
   store.set('kv:AccountId', '1');
   security = new SecurityService(store);
@@ -313,5 +317,96 @@ describe('the shipment address', () => {
     const screen = editor('807');
     await screen.loaded;
     expect(screen.customer.shippmentCity).toBe('Geelong');
+  });
+});
+
+describe('filling from a phone contact', () => {
+  const contact = (changes: Partial<PickedContact> = {}): PickedContact => ({
+    displayName: 'Jo Brown',
+    phones: ['03 5331 0000', '0412 000 111'],
+    emails: ['jo@brown.test', 'jo@other.test'],
+    postalAddresses: [
+      { street: '1 Camp St', locality: 'Ballarat', region: 'VIC', postalCode: '3350', country: 'Australia' },
+      { street: '2 Other St', locality: 'Geelong', region: 'VIC', postalCode: '3220', country: 'Australia' },
+    ],
+    ...changes,
+  });
+
+  async function filled(picked: PickedContact | null | Error): Promise<CustomerEditController> {
+    customers.stored.set(
+      808,
+      stored(808, {
+        companyName: 'Brown Pty',
+        fax: '03 9',
+        address2: 'Unit 4',
+        sameAsAddress: true,
+        shippmentCity: 'Sebastopol',
+        statusEnum: KorvanaStatus.Active,
+      }),
+    );
+    const screen = editor('808');
+    await screen.loaded;
+    screen.customer.office = '03 1';
+    contacts.next.push(picked);
+    await screen.addFromContacts();
+    return screen;
+  }
+
+  it('replaces the name, the first phone of any kind, the first e-mail and the first address', async () => {
+    const screen = await filled(contact());
+    expect(screen.customer).toMatchObject({
+      name: 'Jo Brown',
+      mobile: '03 5331 0000',
+      email: 'jo@brown.test',
+      address1: '1 Camp St',
+      city: 'Ballarat',
+      state: 'VIC',
+      postalCode: '3350',
+      country: 'Australia',
+      // Left as they were, the shipment address too although the box is ticked.
+      companyName: 'Brown Pty',
+      office: '03 1',
+      fax: '03 9',
+      address2: 'Unit 4',
+      shippmentCity: 'Sebastopol',
+      statusEnum: KorvanaStatus.Active,
+    });
+    expect(customers.saved).toEqual([]);
+  });
+
+  it('a contact without an address empties its parts but leaves the second line', async () => {
+    const screen = await filled(contact({ postalAddresses: [], phones: [], emails: [] }));
+    expect(screen.customer).toMatchObject({
+      mobile: '',
+      email: '',
+      address1: '',
+      city: '',
+      state: '',
+      postalCode: '',
+      country: '',
+      address2: 'Unit 4',
+    });
+  });
+
+  it('a contact without a name empties it, so the save is refused until one is typed', async () => {
+    const screen = await filled(contact({ displayName: '' }));
+    await screen.saveCustomer();
+    expect(toaster.messages).toEqual(['Please fill the mandatory information.']);
+    expect(customers.saved).toEqual([]);
+  });
+
+  it.each<[string, PickedContact | null | Error]>([
+    ['leaving the picker without a choice', null],
+    ['a picker that fails', new Error('No permission')],
+  ])('%s changes nothing and shows nothing', async (_name, picked) => {
+    const screen = await filled(picked);
+    expect(screen.customer).toMatchObject({ name: 'Customer 808', companyName: 'Brown Pty', office: '03 1' });
+    expect(toaster.messages).toEqual([]);
+  });
+
+  it('offers the contacts button only where the device has a picker', () => {
+    expect(editor().canPickContacts).toBe(true);
+    contacts.available = false;
+    expect(editor().canPickContacts).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
@@ -6,6 +7,7 @@ import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
+import type { ContactPicker, PickedContact } from '../platform/ContactPicker';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
@@ -58,7 +60,33 @@ export const CUSTOMER_EDIT_CONTROLLER_SERVICES = [
   'CustomerService',
   'TranslationService',
   'Toaster',
+  'ContactPicker',
 ] as const;
+
+/** The customer fields that a picked contact fills. */
+export type CustomerContactFields = Pick<
+  Customer,
+  'name' | 'mobile' | 'email' | 'address1' | 'city' | 'state' | 'postalCode' | 'country'
+>;
+
+/**
+ * What a picked contact puts into a customer: its name, first phone (whatever its kind),
+ * first e-mail and the parts of its first postal address; whatever the contact lacks
+ * becomes the empty text.
+ */
+export function customerFieldsFromContact(contact: PickedContact): CustomerContactFields {
+  const address = contact.postalAddresses[0];
+  return {
+    name: contact.displayName ?? '',
+    mobile: contact.phones[0] ?? '',
+    email: contact.emails[0] ?? '',
+    address1: address?.street ?? '',
+    city: address?.locality ?? '',
+    state: address?.region ?? '',
+    postalCode: address?.postalCode ?? '',
+    country: address?.country ?? '',
+  };
+}
 
 /**
  * The customer editor: a new customer (no id, or one that does not start with digits)
@@ -80,8 +108,12 @@ export class CustomerEditController extends ScreenBase {
   ready = false;
   /** Settles when the opening's load has ended. */
   loaded: Promise<void> = Promise.resolve();
-  /** A save is under way (or has succeeded and the screen is leaving): a second tap does nothing. */
-  saving = false;
+  /** Whether the contacts button is shown: only where the device offers a contact picker. */
+  readonly canPickContacts: boolean;
+  /** A save is under way: a second tap does nothing. */
+  readonly saving = new OneAtATime();
+  /** The form has been saved: nothing more is sent until the screen is shown again. */
+  private saved = false;
 
   private readonly loads = new LatestOnly();
 
@@ -92,9 +124,11 @@ export class CustomerEditController extends ScreenBase {
     private readonly customerService: CustomerService,
     private readonly translationService: TranslationService,
     private readonly toaster: Toaster,
+    private readonly contactPicker: ContactPicker,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
+    this.canPickContacts = contactPicker.isAvailable();
     const text = (key: number) => this.content(key);
     this.placeholders = {
       name: text(1122),
@@ -118,7 +152,7 @@ export class CustomerEditController extends ScreenBase {
 
   /** The route's id read from its leading digits; none (or 0) starts a new customer. */
   private open(): void {
-    this.saving = false;
+    this.saved = false;
     this.isActive = true;
     const id = routeId(this.params.id);
     if (id === null) {
@@ -178,22 +212,24 @@ export class CustomerEditController extends ScreenBase {
    * does nothing.
    */
   async saveCustomer(): Promise<void> {
-    if (this.saving) return;
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (this.saved) return;
     if (!this.isFormValid) {
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.mandatory));
       return;
     }
     this.customer.statusEnum = this.isActive ? KorvanaStatus.Active : KorvanaStatus.InActive;
-    this.saving = true;
     try {
       // Any 2xx answer counts as saved, whatever id it carries.
       await this.customerService.save(this.customer);
     } catch {
-      this.saving = false;
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.saveFailed));
       return;
     }
-    // The mark stays until the screen is shown again: the saved form is not sent twice.
+    this.saved = true;
     this.id = 0;
     await this.navigator.go('app.customer');
     void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.saved));
@@ -207,6 +243,21 @@ export class CustomerEditController extends ScreenBase {
     const customer = this.customer;
     for (const [billing, shipment] of ADDRESS_FIELDS)
       customer[shipment] = customer.sameAsAddress ? customer[billing] : '';
+  }
+
+  /**
+   * Fills the name, mobile, e-mail and customer address from a phone contact, replacing
+   * what they held; the rest (the shipment address too) stays, and nothing is saved. A
+   * cancel, or a picker that fails, changes nothing and shows nothing.
+   */
+  async addFromContacts(): Promise<void> {
+    let contact: PickedContact | null;
+    try {
+      contact = await this.contactPicker.pick();
+    } catch {
+      return;
+    }
+    if (contact) Object.assign(this.customer, customerFieldsFromContact(contact));
   }
 
   private freshCustomer(): EditedCustomer {

@@ -3,7 +3,8 @@ import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
-import { FakeToaster } from '../platform/testing/fakes';
+import { registerElements } from '../elements/register';
+import { createTestInjector, FakeToaster } from '../platform/testing/fakes';
 import { CustomerPickerController, CustomerPickers } from './CustomerPickerController';
 import { CUSTOMER_SELECTION_PAGE, CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
@@ -80,6 +81,16 @@ beforeEach(() => {
 });
 
 describe('the customer picker: list and search', () => {
+  it('is registered at start-up as the element kvCustomerPicker, over the app services', () => {
+    const { injector } = createTestInjector();
+    registerElements(injector);
+    const registered = injector.directive<CustomerPickers>('kvCustomerPicker');
+    expect(registered).toBe(injector.get('CustomerPickers'));
+    expect(registered.create({ accountId: '1', select: () => undefined })).toBeInstanceOf(
+      CustomerPickerController,
+    );
+  });
+
   it('loads the account customers once when created, inactive ones included', async () => {
     const element = await picker();
     expect(customers.loads).toBe(1);
@@ -221,7 +232,8 @@ describe('the customer picker: quick add', () => {
     element.newCustomer!.name = 'Wendouree Sheds';
     await element.saveCustomer();
     expect(toaster.messages).toEqual(['Failed to save']);
-    expect(element).toMatchObject({ addCustomer: true, saving: false });
+    expect(element.addCustomer).toBe(true);
+    expect(element.saving.busy).toBe(false);
     expect(element.newCustomer!.name).toBe('Wendouree Sheds');
     expect(customers.loads).toBe(1);
   });

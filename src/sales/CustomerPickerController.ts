@@ -1,3 +1,4 @@
+import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { TranslationService } from '../core/TranslationService';
@@ -56,7 +57,7 @@ export class CustomerPickerController extends ScreenBase {
   newCustomer: Customer | null = null;
   readonly placeholders: { search: string; name: string; company: string; email: string };
   /** A quick add is being saved: a second tap does nothing. */
-  saving = false;
+  readonly saving = new OneAtATime();
   /** Settles when the first load has ended. */
   readonly loaded: Promise<boolean>;
 
@@ -163,8 +164,12 @@ export class CustomerPickerController extends ScreenBase {
    * failure keeps the form open with its entries.
    */
   async saveCustomer(): Promise<void> {
+    await this.saving.run(() => this.saveNewCustomer());
+  }
+
+  private async saveNewCustomer(): Promise<void> {
     const customer = this.newCustomer;
-    if (this.saving || !customer) return;
+    if (!customer) return;
     if (Object.keys(fieldErrors(customer.name, { required: true })).length > 0) {
       void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.saveFailed));
       return;
@@ -173,15 +178,12 @@ export class CustomerPickerController extends ScreenBase {
       void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.invalidEmail));
       return;
     }
-    this.saving = true;
     let answer: unknown;
     try {
       answer = await this.customerService.save(customer);
     } catch {
       void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.saveFailed));
       return;
-    } finally {
-      this.saving = false;
     }
     void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.saved));
     this.addCustomer = false;

@@ -29,7 +29,7 @@ beforeEach(() => {
   resetStore();
   const test = createTestInjector();
   platform = test.platform;
-  service = test.injector.get<CustomerService>('CustomerService');
+  service = test.injector.get('CustomerService');
   standInSession(platform.KeyValueStore, ACCOUNT.ordinary, USER.admin);
   seen = [];
   reading = [];

@@ -6,7 +6,6 @@ import { ACCOUNT, USER } from '../../devserver/seed/accounts';
 import { CATEGORY } from '../../devserver/seed/items';
 import { CUSTOMER, ORDER } from '../../devserver/seed/sales';
 import { standInSession } from '../../devserver/testSession';
-import type { SecurityService } from '../core/SecurityService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { Transaction } from '../models/Transaction';
@@ -42,7 +41,7 @@ beforeEach(() => {
   const test = createTestInjector();
   platform = test.platform;
   injector = test.injector;
-  service = injector.get<TransactionService>('TransactionService');
+  service = injector.get('TransactionService');
   signInAs(ACCOUNT.ordinary, USER.admin);
   seen = [];
   reading = [];
@@ -309,7 +308,7 @@ describe('REST calls', () => {
 });
 
 describe('the kept sale-order filter', () => {
-  const security = () => injector.get<SecurityService>('SecurityService');
+  const security = () => injector.get('SecurityService');
   const filter = (customerId: number) =>
     Object.assign(new TransactionFilter(), {
       customer: Object.assign(new Customer(), { id: customerId }),
@@ -322,12 +321,8 @@ describe('the kept sale-order filter', () => {
     service.setTransactionFilter(filter(801));
     service.setTransactionFilter(filter(802));
     // The list screen is built anew on each visit; the service is one for the run.
-    expect(injector.get<TransactionService>('TransactionService').getTransactionFilter()).toEqual(
-      filter(802),
-    );
-    expect(injector.get<TransactionService>('TransactionService').getTransactionFilter()).toEqual(
-      filter(802),
-    );
+    expect(injector.get('TransactionService').getTransactionFilter()).toEqual(filter(802));
+    expect(injector.get('TransactionService').getTransactionFilter()).toEqual(filter(802));
   });
 
   it('survives a sign-out and serves the same account again', () => {

@@ -1,7 +1,7 @@
 import type { HttpHelperService } from '../core/HttpHelperService';
 import { KeptListFilter } from '../core/KeptListFilter';
 import { optionalIdText, type IdChoice } from '../core/optionalId';
-import type { RestClient } from '../core/RestClient';
+import { LONG_CALL, type RestClient } from '../core/RestClient';
 import type { SecurityService } from '../core/SecurityService';
 import type { ImportResult } from '../models/ImportResult';
 import type { SaleDetail } from '../models/SaleDetail';
@@ -19,7 +19,8 @@ type ListAnswer<T> = Promise<T[] | null | undefined>;
  * `HttpHelperService.run` gives them; nothing is shown or converted here (dates in the
  * answers stay UTC text until the caller resolves them). An optional customer or
  * category id goes out as the text "null" when none is chosen. Void and delete are GET
- * calls although they change the order.
+ * calls although they change the order. The imports and the lists that feed the exports
+ * get the long time limit.
  */
 export class TransactionService {
   private readonly transactionFilter: KeptListFilter<TransactionFilter>;
@@ -85,18 +86,19 @@ export class TransactionService {
     dateTo: Date,
   ): ListAnswer<SaleDetail> {
     return this.http.run(
-      this.rest.get('Transaction/ListSaleDetailByAccount', {
-        accountId,
-        categoryId: optionalIdText(categoryId),
-        dateStart,
-        dateTo,
-      }),
+      this.rest.get(
+        'Transaction/ListSaleDetailByAccount',
+        { accountId, categoryId: optionalIdText(categoryId), dateStart, dateTo },
+        LONG_CALL,
+      ),
     );
   }
 
   /** The answer counts the imported orders and lists the refused rows. */
   importTransactionWithResult(transactions: TransactionImport[]): Promise<ImportResult> {
-    return this.http.run(this.rest.post('Transaction/ImportTransactionRetrunResult', transactions));
+    return this.http.run(
+      this.rest.post('Transaction/ImportTransactionRetrunResult', transactions, undefined, LONG_CALL),
+    );
   }
 
   filterPendingPaymentTransactions(
@@ -106,12 +108,11 @@ export class TransactionService {
     dateTo: Date,
   ): ListAnswer<Transaction> {
     return this.http.run(
-      this.rest.get('Transaction/FilterPendingPaymentTransactions', {
-        accountId,
-        customerId: optionalIdText(customerId),
-        dateStart,
-        dateTo,
-      }),
+      this.rest.get(
+        'Transaction/FilterPendingPaymentTransactions',
+        { accountId, customerId: optionalIdText(customerId), dateStart, dateTo },
+        LONG_CALL,
+      ),
     );
   }
 
@@ -134,7 +135,7 @@ export class TransactionService {
   }
 
   importTransaction(transactions: TransactionImport[]): Promise<unknown> {
-    return this.http.run(this.rest.post('Transaction/ImportTransaction', transactions));
+    return this.http.run(this.rest.post('Transaction/ImportTransaction', transactions, undefined, LONG_CALL));
   }
 
   listTransactionsByFilter(

@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ORDER } from '../devserver/seed/sales';
 import { pressHardwareBack, statePage } from './fixtures';
-import { clearAnswers, inApp, nextAnswer, releaseHeld, sharedPage, signIn } from './helpers';
+import {
+  clearAnswers,
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signIn,
+} from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
 test.describe.configure({ mode: 'serial' });
@@ -246,9 +255,7 @@ test('a stand-in failure on submit shows "Failed. Please try again." and keeps t
   await expect(editor().locator('.kv-payment')).toHaveCount(1);
   await expect(editor().locator('.kv-amount-due-value')).toHaveText('$0.000');
   // The browser reports the refused request itself.
-  const refused = problems.findIndex((problem) => problem.includes('status of 500'));
-  expect(refused).toBeGreaterThanOrEqual(0);
-  problems.splice(refused, 1);
+  expectOnly(problems, failedLoad(500));
 });
 
 test('a delayed submit tapped twice stores one order', async () => {

@@ -1,5 +1,5 @@
 import { markRaw, toRaw } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import type { SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
@@ -13,7 +13,6 @@ import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
-import type { TranslationService } from '../core/TranslationService';
 import { NotesPopup } from '../elements/NotesPopup';
 import type { Account } from '../models/Account';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -90,7 +89,6 @@ export const SALE_ORDER_EDIT_SERVICES = [
   'ConfigurationService',
   'TaxService',
   'ItemService',
-  'TranslationService',
   'kvItemFinder',
   'CustomerPickers',
   'Dialogs',
@@ -234,7 +232,6 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     private readonly configurationService: ConfigurationService,
     private readonly taxService: TaxService,
     private readonly itemService: ItemService,
-    private readonly translationService: TranslationService,
     itemFinders: ItemFinders,
     customerPickers: CustomerPickers,
     private readonly dialogs: Dialogs,
@@ -1066,10 +1063,6 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.customerSelector.closeCustomerSelector();
     void this.itemVoidModal.close();
     void this.closePopover();
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

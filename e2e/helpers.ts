@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
 /** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
@@ -30,6 +30,15 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await page.locator('ion-input.kv-login-password input').fill(login.password);
   await page.locator('ion-button.kv-login-submit').click();
   await expect(statePage(page, 'app.home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Waits until nothing holds the blocking spinner and its overlay has gone: a screen's
+ * loading has ended, and the back button (which does nothing under the spinner) acts again.
+ */
+export async function spinnerDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as any).korvana.injector.get('Spinner').held);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -73,6 +82,36 @@ export async function signInPastAlert(
   await expect(alertPopup(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/**
+ * A page that the tests of a serial file share (they sign in once). Its console errors
+ * and uncaught exceptions are gathered in `problems`, which each test checks at its end.
+ */
+export async function sharedPage(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ page: Page; problems: string[] }> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return { page, problems };
+}
+
+/** The line the browser itself logs for an answer with a failure status. */
+export const failedLoad = (status: number) =>
+  new RegExp(`Failed to load resource: the server responded with a status of ${status}`);
 
 /** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
 export interface NextAnswer {

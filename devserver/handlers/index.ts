@@ -7,6 +7,7 @@ import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
 import { translationHandlers } from './translation';
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...customerHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,
   ...translationHandlers,

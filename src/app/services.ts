@@ -9,6 +9,7 @@ import { CustomerPickers } from '../sales/CustomerPickerController';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
@@ -16,6 +17,9 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { StockCountService } from '../stock/StockCountService';
+import { StockCountStore } from '../stock/StockCountStore';
+import { StockCountSync } from '../stock/StockCountSync';
 import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
@@ -35,12 +39,17 @@ declare module '../base/Injector' {
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     ItemCategoryService: ItemCategoryService;
+    /** The item finder element of host screens, under its element name. */
+    kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    StockCountService: StockCountService;
+    StockCountStore: StockCountStore;
+    StockCountSync: StockCountSync;
     SupplierService: SupplierService;
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
@@ -72,13 +81,15 @@ export function registerServices(injector: Injector): void {
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService(
     'CustomerPickers',
-    ['CustomerService', 'TranslationService', 'Toaster'],
+    ['CustomerService', 'TranslationService', 'Toaster', 'Timer'],
     CustomerPickers,
   );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  // The item finder element of host screens, under its element name.
+  injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',
@@ -93,6 +104,13 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
+  injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
+  injector.registerService(
+    'StockCountSync',
+    ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
+    StockCountSync,
+  );
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);

@@ -1,5 +1,5 @@
 import type { ConciseInventory } from '../models/ConciseInventory';
-import type { Database } from '../platform/Database';
+import { databaseErrorText, type Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import type { Toaster } from '../platform/Dialogs';
 
@@ -43,7 +43,7 @@ export class OfflineItemStore {
         for (const text of texts) await tx.executeSql(INSERT, [text]);
       });
     } catch (error) {
-      this.toast('InsertItem-Error: ' + errorText(error));
+      this.toast('InsertItem-Error: ' + databaseErrorText(error));
       throw error;
     }
   }
@@ -57,7 +57,7 @@ export class OfflineItemStore {
       const count = result.rows.length > 0 ? Number(result.rows.item(0).count) : 0;
       return count > 0;
     } catch (error) {
-      this.toast('CheckItemsExist-Error: ' + errorText(error));
+      this.toast('CheckItemsExist-Error: ' + databaseErrorText(error));
       throw error;
     }
   }
@@ -82,7 +82,7 @@ export class OfflineItemStore {
       this.localItems = list;
       return list;
     } catch (error) {
-      this.toast('LoadItems-Error' + errorText(error));
+      this.toast('LoadItems-Error' + databaseErrorText(error));
       throw error;
     }
   }
@@ -93,7 +93,7 @@ export class OfflineItemStore {
       await this.device.ready();
       await this.database.executeSql(DELETE, []);
     } catch (error) {
-      this.toast('DeleteItems-Error :' + errorText(error));
+      this.toast('DeleteItems-Error :' + databaseErrorText(error));
       throw error;
     }
     this.localItems = [];
@@ -102,12 +102,4 @@ export class OfflineItemStore {
   private toast(message: string): void {
     this.toaster.showLongTop(message).catch(() => undefined);
   }
-}
-
-/** The text a database failure carries. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }

@@ -1,6 +1,6 @@
 import type { HttpHelperService } from '../core/HttpHelperService';
 import type { RestClient } from '../core/RestClient';
-import type { Database } from '../platform/Database';
+import { databaseErrorText, type Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import type { Toaster } from '../platform/Dialogs';
 
@@ -37,21 +37,8 @@ export class JobService {
       const result = await db.executeSql(COUNT_JOBS, []);
       return result.rows.length > 0 && Number(result.rows.item(0)?.count) > 0;
     } catch (error) {
-      void this.toaster.showLongTop(`Load: ${errorText(error)}`);
+      void this.toaster.showLongTop(`Load: ${databaseErrorText(error)}`);
       return Promise.reject();
     }
   }
-}
-
-/** The text of a database failure as the device reports it. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (
-    error !== null &&
-    typeof error === 'object' &&
-    typeof (error as { message?: unknown }).message === 'string'
-  )
-    return (error as { message: string }).message;
-  return JSON.stringify(error) ?? String(error);
 }

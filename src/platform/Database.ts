@@ -27,10 +27,28 @@ export interface Database {
    * work fails with `OUTSIDE_TRANSACTION` (see `StatementQueue`).
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Settles once the writes issued so far are kept on durable storage. Only a database
+   * that keeps its bytes in memory and saves them later (sql.js on the web) has it; on a
+   * phone a completed write is already kept.
+   */
+  flush?(): Promise<void>;
 }
 
 export function rowsOf(list: any[]): SqlRows {
   return { length: list.length, item: (index: number) => list[index] };
+}
+
+/**
+ * The text of a database failure as the device reports it: an error's message, a text as
+ * it is, an object's `message`, else the failure written out.
+ */
+export function databaseErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string') return message;
+  return JSON.stringify(error) ?? String(error);
 }
 
 /** Why a statement asked of the database itself inside a transaction's work is refused. */

@@ -169,7 +169,7 @@ test('a save tapped twice while the server is slow makes one customer', async ()
 /** Opens the customer picker's modal view as a host screen does, with a stand-in host. */
 async function openPicker(): Promise<void> {
   await inApp(page, async (app) => {
-    const pickers = app.injector.directive('kvCustomerPicker');
+    const pickers = app.injector.get('kvCustomerPicker');
     const overlays = app.injector.get('Overlays');
     const chosen: { customer: unknown } = { customer: undefined };
     const modal: { handle?: { close(): Promise<void> } } = {};

@@ -13,6 +13,7 @@ import type {
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
+import type { PhotoPicker } from './PhotoPicker';
 import type { SecretBox } from './SecretBox';
 import type { Timer } from './Timer';
 
@@ -44,6 +45,8 @@ export interface PlatformPorts {
   Timer: Timer;
   /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
   ContactPicker: ContactPicker;
+  /** The camera and photo library, each giving one picture as base64 text. */
+  PhotoPicker: PhotoPicker;
 }
 
 declare module '../base/Injector' {

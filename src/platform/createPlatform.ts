@@ -11,6 +11,7 @@ import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { WebContactPicker } from './web/WebContactPicker';
+import { WebPhotoPicker } from './web/WebPhotoPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
@@ -70,5 +71,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Printer: new WebPrinter(),
     BarcodeScanner: new PromptBarcodeScanner(dialogs),
     ContactPicker: new WebContactPicker(),
+    PhotoPicker: new WebPhotoPicker(),
   };
 }

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { BarcodeScanner } from './BarcodeScanner';
 import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
+import type { DateTimePicker } from './DateTimePicker';
 import type {
   BackButton,
   Device,
@@ -13,8 +14,10 @@ import type {
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
+import type { Scroller } from './Scroller';
 import type { PhotoPicker } from './PhotoPicker';
 import type { SecretBox } from './SecretBox';
+import type { ShareSheet } from './ShareSheet';
 import type { Timer } from './Timer';
 
 /** Every port to the device and the screen framework, under its injector name. */
@@ -45,6 +48,12 @@ export interface PlatformPorts {
   Timer: Timer;
   /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
   ContactPicker: ContactPicker;
+  /** The date and time picker, in an overlay of the screen framework. */
+  DateTimePicker: DateTimePicker;
+  /** The device's share sheet. */
+  ShareSheet: ShareSheet;
+  /** Scrolls the shown screen to its bottom. */
+  Scroller: Scroller;
   /** The camera and photo library, each giving one picture as base64 text. */
   PhotoPicker: PhotoPicker;
 }

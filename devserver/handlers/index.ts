@@ -8,6 +8,7 @@ import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { quoteHandlers } from './quote';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
@@ -28,6 +29,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...imageStoreHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...quoteHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,

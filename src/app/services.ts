@@ -15,6 +15,7 @@ import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
+import { QuoteService } from '../sales/QuoteService';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
@@ -47,6 +48,7 @@ declare module '../base/Injector' {
     ItemService: ItemService;
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
+    QuoteService: QuoteService;
     RestClient: RestClient;
     SecurityService: SecurityService;
     StockCountService: StockCountService;
@@ -101,6 +103,7 @@ export function registerServices(injector: Injector): void {
     JobService,
   );
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
+  injector.registerService('QuoteService', ['RestClient', 'HttpHelperService'], QuoteService);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);

@@ -233,7 +233,12 @@ export const transactionHandlers = [
     const status = Number(body.statusEnum);
     if (status !== INVOICED && status !== PENDING_PAYMENT)
       return refusal(400, 'A paid order is Invoiced or PendingPayment.');
-    existing.transactionPayments = paymentsOf(body);
+    // New payments (id 0) get ids of their own; kept ones keep theirs.
+    existing.transactionPayments = paymentsOf(body).map((payment) => ({
+      ...payment,
+      id: Number(payment.id) > 0 ? payment.id : newId(),
+      transactionId: existing.id,
+    }));
     existing.statusEnum = status;
     existing.pendingAmount = pendingAmountOf(existing);
     return HttpResponse.json(existing.id);

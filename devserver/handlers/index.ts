@@ -7,6 +7,7 @@ import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
+import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -27,6 +28,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   // Before the item handlers, whose picture store answers every other picture address.
   ...imageStoreHandlers,
   ...itemHandlers,
+  ...jobHandlers,
   ...masterDataHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

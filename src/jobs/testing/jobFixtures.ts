@@ -73,9 +73,9 @@ export function jobInjector() {
 }
 
 /** The stored rows as [id, syncStatus, title]. */
-export async function storedJobs(
-  database: { executeSql(sql: string, params?: unknown[]): Promise<any> },
-): Promise<Array<[number, number, string | null]>> {
+export async function storedJobs(database: {
+  executeSql(sql: string, params?: unknown[]): Promise<any>;
+}): Promise<Array<[number, number, string | null]>> {
   const result = await database.executeSql('SELECT id, syncStatus, title FROM KorvanaJob ORDER BY id', []);
   return Array.from({ length: result.rows.length }, (_, i) => {
     const row = result.rows.item(i);

@@ -6,6 +6,7 @@ import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { translationHandlers } from './translation';
@@ -22,6 +23,8 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...configurationHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...purchaseOrderHandlers,
+  ...invoiceHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...translationHandlers,

@@ -7,11 +7,13 @@ import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { InvoiceService } from '../stock/InvoiceService';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
+import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { StockCountService } from '../stock/StockCountService';
@@ -33,11 +35,13 @@ declare module '../base/Injector' {
     ConfigurationService: ConfigurationService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
+    InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
+    PurchaseOrderService: PurchaseOrderService;
     RestClient: RestClient;
     SecurityService: SecurityService;
     StockCountService: StockCountService;
@@ -74,6 +78,7 @@ export function registerServices(injector: Injector): void {
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
@@ -87,6 +92,11 @@ export function registerServices(injector: Injector): void {
     JobService,
   );
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
+  injector.registerService(
+    'PurchaseOrderService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    PurchaseOrderService,
+  );
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);

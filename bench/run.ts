@@ -4,6 +4,7 @@ const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> 
   ['bundle', () => import('./bundle.bench')],
   ['securityInventory', () => import('./securityInventory.bench')],
   ['offlineItems', () => import('./offlineItems.bench')],
+  ['itemFinder', () => import('./itemFinder.bench')],
   ['stockCount', () => import('./stockCount.bench')],
 ];
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
 /** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
@@ -73,6 +73,36 @@ export async function signInPastAlert(
   await expect(alertPopup(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/**
+ * A page that the tests of a serial file share (they sign in once). Its console errors
+ * and uncaught exceptions are gathered in `problems`, which each test checks at its end.
+ */
+export async function sharedPage(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ page: Page; problems: string[] }> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return { page, problems };
+}
+
+/** The line the browser itself logs for an answer with a failure status. */
+export const failedLoad = (status: number) =>
+  new RegExp(`Failed to load resource: the server responded with a status of ${status}`);
 
 /** What the next calls of a path get from the stand-in (devserver/faultControl.ts has the steps). */
 export interface NextAnswer {

@@ -65,15 +65,15 @@ test.describe('view cache', () => {
     page,
   }) => {
     await signIn(page, SIGN_IN.north);
-    await go(page, 'app.inventory');
-    const first = await instanceOf(page, 'app.inventory');
+    await go(page, 'app.topSaleItemReport');
+    const first = await instanceOf(page, 'app.topSaleItemReport');
     await go(page, 'app.report');
     await pressHardwareBack(page);
-    await expect(statePage(page, 'app.inventory')).toBeVisible();
-    const second = await instanceOf(page, 'app.inventory');
+    await expect(statePage(page, 'app.topSaleItemReport')).toBeVisible();
+    const second = await instanceOf(page, 'app.topSaleItemReport');
     expect(second).not.toBe(first);
     // A screen left is gone: only one of its pages is in the document.
-    await expect(page.locator('.ion-page[data-state="app.inventory"]')).toHaveCount(1);
+    await expect(page.locator('.ion-page[data-state="app.topSaleItemReport"]')).toHaveCount(1);
   });
 
   test('a state with the cache on shows the same screen again, until the cache is cleared', async ({

@@ -7,8 +7,11 @@ test('the back button closes an open modal view first, and the modal hands back 
   page,
 }) => {
   await signIn(page, SIGN_IN.north);
+  await inApp(page, (app) => app.navigator.go('app.inventory'));
+  // The item list's first load has ended: the shell's spinner no longer holds the back button.
+  await expect(statePage(page, 'app.inventory')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await inApp(page, async (app) => {
-    await app.navigator.go('app.inventory');
     const handle = await app.injector.get('Overlays').modal('aboutUs', {});
     (window as any).modalResult = handle.result.then((value: unknown) => `closed:${String(value)}`);
   });
@@ -76,10 +79,14 @@ test.describe('the hardware back button over dialogs, pop-ups and the spinner', 
   });
   test.afterAll(() => page.close());
 
-  /** Opens the item list from home, so that the screen has a view to go back to. */
+  /**
+   * Opens the item list from home, so that the screen has a view to go back to, and waits
+   * for its first load (the shell's spinner is up while its requests run).
+   */
   test.beforeEach(async () => {
     await inApp(page, (app) => app.navigator.go('app.inventory'));
-    await expect(statePage(page, 'app.inventory')).toBeVisible();
+    await expect(statePage(page, 'app.inventory')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
   test.afterEach(async () => {
     await inApp(page, (app) => app.navigator.go('app.home'));

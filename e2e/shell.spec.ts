@@ -235,7 +235,9 @@ test('going offline shows the offline mark, and home opened again shows the offl
   await openMenu(page);
   await expect(menu(page).locator('.kv-offline-mark')).toHaveText('[Offline]');
   await menu(page).locator('[data-entry="inventory"]').click();
-  await expect(statePage(page, 'app.inventory')).toBeVisible();
+  // Its first load has ended: the shell's spinner no longer holds the back button.
+  await expect(statePage(page, 'app.inventory')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await pressHardwareBack(page);
   await expect(home(page)).toHaveAttribute('data-offline', 'true');
   expect(await tileStates(page)).toEqual(['job:true', 'removeItems:true']);

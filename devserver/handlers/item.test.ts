@@ -33,6 +33,16 @@ describe('the stand-in catalogue', () => {
     expect(ids(await items.conciseListItemsByAccount(accountId))).toEqual(expected);
   });
 
+  it('gives as the custom list the active favourites and the items at or below their threshold', async () => {
+    expect(ids(await items.customListByAccount(ACCOUNT.ordinary))).toEqual([
+      ITEM.drill,
+      ITEM.bolts,
+      ITEM.tape,
+      ITEM.roller,
+      ITEM.hose,
+    ]);
+  });
+
   it('refuses a call without a known account', async () => {
     await expect(items.conciseListItemsByAccount(99)).rejects.toMatchObject({ status: 400 });
   });

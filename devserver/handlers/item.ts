@@ -264,10 +264,17 @@ export const itemHandlers = [
       return HttpResponse.json(true);
     }),
   ),
+  // The item list's shorter list: active items that are favourites or at their threshold.
   http.get(
     api('Item/CustomListByAccount'),
     forAccount((accountId) =>
-      HttpResponse.json(itemsOf(accountId).filter((item) => item.statusEnum === ACTIVE)),
+      HttpResponse.json(
+        itemsOf(accountId).filter(
+          (item) =>
+            item.statusEnum === ACTIVE &&
+            (item.isFavouriteItem === true || item.onhandQty <= item.thresholdQty),
+        ),
+      ),
     ),
   ),
   http.get(

@@ -8,6 +8,7 @@ import { ConfigurationService } from '../core/ConfigurationService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { InvoiceService } from '../stock/InvoiceService';
+import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
@@ -37,6 +38,8 @@ declare module '../base/Injector' {
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
+    /** The item finder element of host screens, under its element name. */
+    kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
     JobService: JobService;
@@ -79,6 +82,8 @@ export function registerServices(injector: Injector): void {
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
+  // The item finder element of host screens, under its element name.
+  injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(

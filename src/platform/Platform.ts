@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { BarcodeScanner } from './BarcodeScanner';
 import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
 import type {
@@ -13,6 +14,7 @@ import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
 import type { SecretBox } from './SecretBox';
+import type { Timer } from './Timer';
 
 /** Every port to the device and the screen framework, under its injector name. */
 export interface PlatformPorts {
@@ -36,6 +38,10 @@ export interface PlatformPorts {
   Files: Files;
   FileViewer: FileViewer;
   Printer: Printer;
+  /** The camera scanner; in the browser a prompt for the code. */
+  BarcodeScanner: BarcodeScanner;
+  /** The UI loop's timers. */
+  Timer: Timer;
   /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
   ContactPicker: ContactPicker;
 }

@@ -3,11 +3,13 @@ import type { Component } from 'vue';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from './Platform';
 import { createHttpClient } from './createHttpClient';
+import { WebTimer } from './Timer';
 import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
+import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
@@ -33,10 +35,11 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Overlays: new IonicOverlays(options.pages),
     BackButton: new IonicBackButton(),
     HttpClient: createHttpClient(),
+    Timer: new WebTimer(),
   };
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native/nativePorts');
-    return { ...screen, ...(await native.nativePorts()) };
+    return { ...screen, ...(await native.nativePorts(dialogs)) };
   }
   const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] =
     await Promise.all([
@@ -65,6 +68,7 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     Files: files,
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
+    BarcodeScanner: new PromptBarcodeScanner(dialogs),
     ContactPicker: new WebContactPicker(),
   };
 }

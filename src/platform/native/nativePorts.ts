@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import type { Dialogs } from '../Dialogs';
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
@@ -5,6 +7,8 @@ import { NativeContactPicker } from './NativeContactPicker';
 import { nativeSecretBox } from './nativeSecretBox';
 import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
+import { PromptBarcodeScanner } from '../web/PromptBarcodeScanner';
+import { NativeBarcodeScanner } from './NativeBarcodeScanner';
 import {
   NativeDevice,
   NativeNetworkStatus,
@@ -15,11 +19,14 @@ import {
 
 type DevicePorts = Omit<
   PlatformPorts,
-  'Dialogs' | 'Toaster' | 'Spinner' | 'Overlays' | 'BackButton' | 'HttpClient'
+  'Dialogs' | 'Toaster' | 'Spinner' | 'Overlays' | 'BackButton' | 'HttpClient' | 'Timer'
 >;
 
-/** The phone's ports; loaded only inside the native app. */
-export async function nativePorts(): Promise<DevicePorts> {
+/**
+ * The phone's ports; loaded only inside the native app. A build without the scanner
+ * plugin asks for the code in the dialogs' prompt.
+ */
+export async function nativePorts(dialogs: Dialogs): Promise<DevicePorts> {
   const keyValues = new MemoryKeyValueStore(
     new DatabaseKeyValueBackend(new CapacitorSqliteDatabase('korvana-kv')),
   );
@@ -36,6 +43,9 @@ export async function nativePorts(): Promise<DevicePorts> {
     Files: await NativeFiles.create(),
     FileViewer: new NativeFileViewer(),
     Printer: new NativePrinter(),
+    BarcodeScanner: Capacitor.isPluginAvailable('BarcodeScanner')
+      ? new NativeBarcodeScanner()
+      : new PromptBarcodeScanner(dialogs),
     ContactPicker: new NativeContactPicker(),
   };
 }

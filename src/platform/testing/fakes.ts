@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { Injector } from '../../base/Injector';
 import { registerServices } from '../../app/services';
+import type { BarcodeScanner } from '../BarcodeScanner';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
 import type {
   Dialogs,
@@ -18,6 +19,7 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
+import type { CancelTimer, Timer } from '../Timer';
 import { createHttpClient } from '../createHttpClient';
 import { createTestDatabase } from './nodeDatabase';
 
@@ -138,6 +140,7 @@ export class FakeOverlays implements Overlays {
    * person who does not touch them leaves them; otherwise each closes at once.
    */
   stayOpen = false;
+  private readonly closers: Array<() => void> = [];
 
   async modal<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('modal', page, props);
@@ -145,6 +148,16 @@ export class FakeOverlays implements Overlays {
 
   async popover<R>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     return this.open<R>('popover', page, props);
+  }
+
+  /** Closes the newest overlay still open (with `stayOpen`), as the back button does. */
+  dismiss(): void {
+    this.closers.pop()?.();
+  }
+
+  /** The pages of the overlays still open (with `stayOpen`). */
+  get showing(): string[] {
+    return this.opened.filter((entry) => entry.closed === false).map((entry) => entry.page);
   }
 
   private open<R>(kind: 'modal' | 'popover', page: string, props: Record<string, unknown>): OverlayHandle<R> {
@@ -157,13 +170,16 @@ export class FakeOverlays implements Overlays {
     entry.closed = false;
     let settle!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((resolve) => (settle = resolve));
-    return {
-      result,
-      close: async (value?: R) => {
-        entry.closed = true;
-        settle(value);
-      },
+    const dismissed = () => close();
+    const close = (value?: R) => {
+      if (entry.closed) return;
+      entry.closed = true;
+      const at = this.closers.indexOf(dismissed);
+      if (at >= 0) this.closers.splice(at, 1);
+      settle(value);
     };
+    this.closers.push(dismissed);
+    return { result, close: async (value?: R) => close(value) };
   }
 }
 
@@ -277,6 +293,8 @@ export interface TestPlatform extends PlatformPorts {
   Files: FakeFiles;
   FileViewer: FakeFileViewer;
   Printer: FakePrinter;
+  BarcodeScanner: FakeBarcodeScanner;
+  Timer: FakeTimer;
   ContactPicker: FakeContactPicker;
 }
 
@@ -331,6 +349,84 @@ export class FakePrinter implements Printer {
 }
 
 /**
+ * A scanner with queued answers: a text (the empty text is a cancel) or an `Error` (a
+ * failed scan). `hold()` keeps the next scan open until the test settles it.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** The next scans' answers; an empty queue gives a cancel. */
+  readonly answers: Array<string | Error> = [];
+  scans = 0;
+  private held: Array<{ resolve: (text: string) => void; reject: (error: unknown) => void }> = [];
+  private holding = false;
+
+  async scan(): Promise<string> {
+    this.scans += 1;
+    if (this.holding) {
+      this.holding = false;
+      return new Promise<string>((resolve, reject) => this.held.push({ resolve, reject }));
+    }
+    const answer = this.answers.shift() ?? '';
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  /** The next scan stays open until `finish` or `fail`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  finish(text: string): void {
+    this.held.shift()?.resolve(text);
+  }
+
+  fail(error: unknown): void {
+    this.held.shift()?.reject(error);
+  }
+}
+
+/**
+ * Timers that run only when the test steps the clock: `step()` runs what is due now (the
+ * deferred tasks among them), `step(ms)` moves the clock on and runs what falls due, in
+ * the order of their times, and tasks that those schedule when they fall within the step.
+ */
+export class FakeTimer implements Timer {
+  now = 0;
+  private tasks: Array<{ due: number; order: number; task: () => void }> = [];
+  private order = 0;
+
+  defer(task: () => void): CancelTimer {
+    return this.after(0, task);
+  }
+
+  after(ms: number, task: () => void): CancelTimer {
+    const entry = { due: this.now + Math.max(0, ms), order: this.order++, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Timers not yet run. */
+  get pending(): number {
+    return this.tasks.length;
+  }
+
+  step(ms = 0): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.tasks
+        .filter((t) => t.due <= until)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (!next) break;
+      this.tasks = this.tasks.filter((t) => t !== next);
+      this.now = Math.max(this.now, next.due);
+      next.task();
+    }
+    this.now = until;
+  }
+}
+
+/**
  * The contact picker: `next` holds what the next picks give (a contact, null for a
  * cancel, an Error for a failure); an empty queue is a cancel.
  */
@@ -376,6 +472,8 @@ export function createTestPlatform(): TestPlatform {
     Files: new FakeFiles(),
     FileViewer: new FakeFileViewer(),
     Printer: new FakePrinter(),
+    BarcodeScanner: new FakeBarcodeScanner(),
+    Timer: new FakeTimer(),
     ContactPicker: new FakeContactPicker(),
   };
 }

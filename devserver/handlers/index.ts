@@ -3,12 +3,14 @@ import { withFaultControl } from '../faultControl';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
+import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
+import { transactionHandlers } from './transaction';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -21,12 +23,14 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
+  ...customerHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
+  ...transactionHandlers,
   ...translationHandlers,
   ...userHandlers,
 ]);

@@ -5,6 +5,8 @@ import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
+import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { InvoiceService } from '../stock/InvoiceService';
@@ -34,6 +36,8 @@ declare module '../base/Injector' {
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
     ConfigurationService: ConfigurationService;
+    CustomerPickers: CustomerPickers;
+    CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
@@ -79,6 +83,12 @@ export function registerServices(injector: Injector): void {
     AppReviewAlertService,
   );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
+  injector.registerService(
+    'CustomerPickers',
+    ['CustomerService', 'TranslationService', 'Toaster'],
+    CustomerPickers,
+  );
+  injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
@@ -114,7 +124,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
-  injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
+  injector.registerService(
+    'TransactionService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    TransactionService,
+  );
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

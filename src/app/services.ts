@@ -85,7 +85,7 @@ export function registerServices(injector: Injector): void {
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService(
     'CustomerPickers',
-    ['CustomerService', 'TranslationService', 'Toaster'],
+    ['CustomerService', 'TranslationService', 'Toaster', 'Timer'],
     CustomerPickers,
   );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);

@@ -4,7 +4,7 @@ import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
 import { registerElements } from '../elements/register';
-import { createTestInjector, FakeToaster } from '../platform/testing/fakes';
+import { createTestInjector, FakeTimer, FakeToaster } from '../platform/testing/fakes';
 import { CustomerPickerController, CustomerPickers } from './CustomerPickerController';
 import { CUSTOMER_SELECTION_PAGE, CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
@@ -52,6 +52,7 @@ class FakeCustomers {
 
 let customers: FakeCustomers;
 let toaster: FakeToaster;
+let timer: FakeTimer;
 let picked: Customer[];
 
 function pickers(): CustomerPickers {
@@ -59,6 +60,7 @@ function pickers(): CustomerPickers {
     customers as unknown as CustomerService,
     new TranslationService(unused, unused, unused, unused),
     toaster,
+    timer,
   );
 }
 
@@ -68,15 +70,18 @@ async function picker(): Promise<CustomerPickerController> {
   return element;
 }
 
+/** Types the text, then lets the UI loop take its next turn. */
 async function search(element: CustomerPickerController, text: string): Promise<number[]> {
   element.searchItem = text;
-  await element.searchList();
+  element.searchList();
+  timer.step();
   return element.availableItems.map((row) => row.id);
 }
 
 beforeEach(() => {
   customers = new FakeCustomers();
   toaster = new FakeToaster();
+  timer = new FakeTimer();
   picked = [];
 });
 
@@ -126,9 +131,9 @@ describe('the customer picker: list and search', () => {
   it('empties the shown list at once and fills it after the typing was handled', async () => {
     const element = await picker();
     element.searchItem = 'mia';
-    const done = element.searchList();
+    element.searchList();
     expect(element.availableItems).toEqual([]);
-    await done;
+    timer.step();
     expect(element.availableItems.map((row) => row.id)).toEqual([802]);
   });
 
@@ -151,10 +156,10 @@ describe('the customer picker: list and search', () => {
   it('a box emptied before an earlier search was handled keeps the whole list', async () => {
     const element = await picker();
     element.searchItem = 'quarry';
-    const late = element.searchList();
+    element.searchList();
     element.searchItem = '';
-    await element.searchList();
-    await late;
+    element.searchList();
+    timer.step();
     expect(element.availableItems).toHaveLength(5);
   });
 

@@ -135,7 +135,8 @@ export class PurchaseOrderController extends BaseController implements CustomerP
         this.accountId,
         new Date(),
       );
-      if (!this.left && Array.isArray(orders)) this.pendingOrders = orders.filter((order) => isRecord(order));
+      if (!this.left && Array.isArray(orders))
+        this.pendingOrders = orders.filter((order): order is PurchaseOrder => isRecord(order));
     } catch {
       // Not shown.
     }
@@ -196,7 +197,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
       void this.toaster.showLongTop(this.content(103));
       return;
     }
-    const orders = answer.filter((order) => isRecord<PurchaseOrder>(order)) as PurchaseOrder[];
+    const orders = answer.filter((order): order is PurchaseOrder => isRecord(order));
     this.purchaseOrders = orders;
     this.purchaseOrderService.setPurchaseOrderFilter(
       Object.assign(new PurchaseOrderFilter(), { customer, supplier, dateFrom, dateTo }),

@@ -4,6 +4,7 @@ import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
+import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { CustomerPickers } from '../sales/CustomerPickerController';
 import { CustomerService } from '../sales/CustomerService';
@@ -35,6 +36,7 @@ declare module '../base/Injector' {
     AccountService: AccountService;
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
+    AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerPickers: CustomerPickers;
     CustomerService: CustomerService;
@@ -82,6 +84,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService'],
     AppReviewAlertService,
   );
+  injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService(
     'CustomerPickers',

@@ -116,8 +116,8 @@ test('an order made from the list (supplier, an item from the finder, a quantity
   const line = editor().locator('.kv-line');
   await expect(line).toHaveCount(1);
   await expect(line.locator('.kv-line-code')).toHaveText('HAM-001');
-  await line.locator('.kv-line-qty input').fill('5');
-  await line.locator('.kv-line-qty input').blur();
+  await line.locator('.kv-line-qty input:not(.cloned-input)').fill('5');
+  await line.locator('.kv-line-qty input:not(.cloned-input)').blur();
 
   await editor().locator('ion-button.kv-save-order').click();
   await expect(toast('Saved successfully')).toBeVisible();
@@ -201,7 +201,7 @@ test('the notification refuses "a@b" and sends a valid address', async () => {
   await expect(popup).toBeVisible();
   await expect(popup.locator('.kv-notification-supplier')).toHaveText('Bolt & Nut Co');
   await expect(popup.locator('.kv-notification-status')).toHaveText(/^Viewed\[ On \d{2} \w{3} \d{4}\]$/);
-  const email = popup.locator('ion-input.kv-notification-email input');
+  const email = popup.locator('ion-input.kv-notification-email input:not(.cloned-input)');
   await expect(email).toHaveValue('sales@boltnut.example');
 
   await email.fill('a@b');

@@ -670,7 +670,10 @@ export class PurchaseOrderEditController
   /** "Received": the receive sheet opens over the editor; the menu closes. */
   async setAsReceiviced(): Promise<void> {
     void this.closePopover();
-    if (!this.isCreated || !this.isSaved) return;
+    const order = this.selectedPurchaseOrder;
+    if (!order || !this.isCreated || !this.isSaved) return;
+    // An order stored without a received date shows today's until one is chosen.
+    if (!dateOf(order.receivedDate)) order.receivedDate = new Date();
     await this.receiveSheet.open({ host: this });
   }
 

@@ -6,7 +6,7 @@ import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
-import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -38,13 +38,13 @@ declare module '../base/Injector' {
     AppReviewAlertService: AppReviewAlertService;
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
-    CustomerPickers: CustomerPickers;
     CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
     /** The item finder element of host screens, under its element name. */
+    kvCustomerPicker: CustomerPickers;
     kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
@@ -86,17 +86,13 @@ export function registerServices(injector: Injector): void {
   );
   injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
-  injector.registerService(
-    'CustomerPickers',
-    ['CustomerService', 'TranslationService', 'Toaster', 'Timer'],
-    CustomerPickers,
-  );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
+  injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(

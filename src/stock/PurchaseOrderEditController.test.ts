@@ -478,6 +478,8 @@ describe('receiving', () => {
     platform.Overlays.stayOpen = true;
     await screen.setAsReceiviced();
     expect(platform.Overlays.showing).toEqual([RECEIVE_PURCHASE_ORDER_PAGE]);
+    // A sheet over the editor, not a page of its own.
+    expect(platform.Overlays.opened.at(-1)?.kind).toBe('popover');
     seen.length = 0;
     return screen;
   }

@@ -9,6 +9,7 @@ import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
+import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
@@ -30,6 +31,8 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...itemHandlers,
   ...jobHandlers,
   ...masterDataHandlers,
+  ...purchaseOrderHandlers,
+  ...invoiceHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,

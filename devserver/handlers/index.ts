@@ -4,11 +4,13 @@ import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
+import { expenseManagerHandlers } from './expenseManager';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
+import { saleImportHandlers } from './saleImport';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
@@ -21,6 +23,7 @@ import { userHandlers } from './user';
  */
 export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
+  ...expenseManagerHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
@@ -31,6 +34,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
+  ...saleImportHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,

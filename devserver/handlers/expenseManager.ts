@@ -88,7 +88,8 @@ export const expenseManagerHandlers = [
     const user = signedInUser(request);
     if (!user) return denied();
     const body = await jsonBody(request);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return refusal(400, 'The entry is missing.');
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return refusal(400, 'The entry is missing.');
     const { expenseImages, ...fields } = body as Record<string, any>;
     const accountId = Number(fields.accountId);
     if (!mayUseAccount(user, accountId)) return refusal(403, 'The account belongs to someone else.');
@@ -102,7 +103,12 @@ export const expenseManagerHandlers = [
       if (photo === null || typeof photo !== 'object') continue;
       const photoId = Number(photo.id) || 0;
       const stored = images().find((row) => row.id === photoId && row.expenseManagerId === saved.id);
-      const row: ExpenseImageRow = { ...photo, id: stored ? stored.id : newId(), accountId, expenseManagerId: saved.id };
+      const row: ExpenseImageRow = {
+        ...photo,
+        id: stored ? stored.id : newId(),
+        accountId,
+        expenseManagerId: saved.id,
+      };
       if (stored) images()[images().indexOf(stored)] = row;
       else images().push(row);
     }

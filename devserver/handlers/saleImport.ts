@@ -15,7 +15,12 @@ const lower = (value: unknown) => (typeof value === 'string' ? value.trim().toLo
 const same = (a: unknown, b: unknown) => lower(a) === lower(b);
 
 function refused(row: ImportRow, reason: string): Record<string, unknown> {
-  return { invoiceNo: row.invoiceNo ?? null, itemCode: row.itemCode ?? null, customerName: row.customerName ?? null, reason };
+  return {
+    invoiceNo: row.invoiceNo ?? null,
+    itemCode: row.itemCode ?? null,
+    customerName: row.customerName ?? null,
+    reason,
+  };
 }
 
 function itemOf(accountId: number, code: unknown): ItemRow | undefined {
@@ -53,7 +58,8 @@ export const saleImportHandlers = [
       const order = orders.get(`${row.accountId}:${lower(row.invoiceNo)}`);
       if (lower(row.recordType) !== 'i') failed.push(refused(row, 'Unknown record type.'));
       else if (!order) failed.push(refused(row, 'No sale header for this invoice number.'));
-      else if (!itemOf(Number(row.accountId), row.itemCode)) failed.push(refused(row, 'Item code not found.'));
+      else if (!itemOf(Number(row.accountId), row.itemCode))
+        failed.push(refused(row, 'Item code not found.'));
       else order.lines.push(row);
     }
     let importedCount = 0;
@@ -61,12 +67,18 @@ export const saleImportHandlers = [
       const accountId = Number(header.accountId);
       const customerName = lower(header.customerName);
       const customer = customerName
-        ? table<CustomerRow>('Customer').find((c) => c.accountId === accountId && lower(c.name) === customerName)
+        ? table<CustomerRow>('Customer').find(
+            (c) => c.accountId === accountId && lower(c.name) === customerName,
+          )
         : undefined;
       const invoiceNo = typeof header.invoiceNo === 'string' ? header.invoiceNo.trim() : '';
       if (invoiceNo === '') failed.push(refused(header, 'Invoice number is required.'));
       else if (customerName && !customer) failed.push(refused(header, 'Customer not found.'));
-      else if (table<OrderRow>('Transaction').some((o) => o.accountId === accountId && same(o.checkNumber, invoiceNo)))
+      else if (
+        table<OrderRow>('Transaction').some(
+          (o) => o.accountId === accountId && same(o.checkNumber, invoiceNo),
+        )
+      )
         failed.push(refused(header, 'Invoice number already exists.'));
       else if (lines.length === 0) failed.push(refused(header, 'The sale has no line to import.'));
       else {
@@ -74,7 +86,14 @@ export const saleImportHandlers = [
           const item = itemOf(accountId, line.itemCode)!;
           const qty = Number(line.itemQty) || 0;
           item.onhandQty = (Number(item.onhandQty) || 0) - qty;
-          return { id: index + 1, itemId: item.id, name: item.name, itemCode: item.itemCode, qty, itemAmount: Number(line.amount) || 0 };
+          return {
+            id: index + 1,
+            itemId: item.id,
+            name: item.name,
+            itemCode: item.itemCode,
+            qty,
+            itemAmount: Number(line.amount) || 0,
+          };
         });
         table<OrderRow>('Transaction').push({
           id: newId(),

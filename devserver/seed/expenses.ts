@@ -3,7 +3,11 @@ import { ACCOUNT, USER } from './accounts';
 
 /** An entry of the income and expense book as the server keeps it: dates as UTC text without a zone. */
 export type ExpenseRow = Record<string, any> & { id: number; accountId: number };
-export type ExpenseImageRow = Record<string, any> & { id: number; accountId: number; expenseManagerId: number };
+export type ExpenseImageRow = Record<string, any> & {
+  id: number;
+  accountId: number;
+  expenseManagerId: number;
+};
 
 /** The seeded entries of Corner Hardware. */
 export const EXPENSE = { rent: 901, scrap: 902, fuel: 903 } as const;
@@ -50,7 +54,12 @@ function entry(id: number, days: number, fields: Partial<ExpenseRow>): ExpenseRo
  */
 addSeed(() => {
   table<ExpenseRow>('ExpenseManager').push(
-    entry(EXPENSE.rent, 25, { subType: 'Rent, shop, front', amount: 1234.5, paymentTypeEnum: 2, description: 'Monthly rent' }),
+    entry(EXPENSE.rent, 25, {
+      subType: 'Rent, shop, front',
+      amount: 1234.5,
+      paymentTypeEnum: 2,
+      description: 'Monthly rent',
+    }),
     entry(EXPENSE.scrap, 12, { typeEnum: 1, subType: 'Scrap metal', amount: 75.25 }),
     entry(EXPENSE.fuel, 3, { subType: 'Fuel', amount: 7, paymentTypeEnum: 3, description: 'Van fuel' }),
   );
@@ -63,5 +72,8 @@ addSeed(() => {
     image: TINY_JPEG,
     imagePath: null,
   });
-  table<ExpenseImageRow>('ExpenseImage').push(photo(EXPENSE_IMAGE.receipt, 'Receipt'), photo(EXPENSE_IMAGE.pump, 'Pump'));
+  table<ExpenseImageRow>('ExpenseImage').push(
+    photo(EXPENSE_IMAGE.receipt, 'Receipt'),
+    photo(EXPENSE_IMAGE.pump, 'Pump'),
+  );
 });

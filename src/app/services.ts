@@ -94,7 +94,11 @@ export function registerServices(injector: Injector): void {
     CustomerPickers,
   );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
-  injector.registerService('ExpenseManagerService', ['RestClient', 'HttpHelperService'], ExpenseManagerService);
+  injector.registerService(
+    'ExpenseManagerService',
+    ['RestClient', 'HttpHelperService'],
+    ExpenseManagerService,
+  );
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);

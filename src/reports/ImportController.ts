@@ -60,10 +60,22 @@ export interface CsvReader {
 }
 
 function emptyReader(): CsvReader {
-  return { header: true, separator: ',', accept: '.csv', content: '', result: null, fields: [], problems: [], fileName: '' };
+  return {
+    header: true,
+    separator: ',',
+    accept: '.csv',
+    content: '',
+    result: null,
+    fields: [],
+    problems: [],
+    fileName: '',
+  };
 }
 
-const HELD: Record<ImportKind, 'inventoryImportResult' | 'saleOrderImportResult' | 'purchaseOrderImportResult'> = {
+const HELD: Record<
+  ImportKind,
+  'inventoryImportResult' | 'saleOrderImportResult' | 'purchaseOrderImportResult'
+> = {
   item: 'inventoryImportResult',
   sale: 'saleOrderImportResult',
   purchase: 'purchaseOrderImportResult',
@@ -143,7 +155,14 @@ export class ImportController extends BaseController {
   fileChosen(bytes: ArrayBuffer | Uint8Array, fileName = ''): void {
     const content = decodeCsvBytes(bytes);
     const read = readCsvFile(content);
-    this.csv = { ...emptyReader(), content, result: read.rows, fields: read.fields, problems: read.problems, fileName };
+    this.csv = {
+      ...emptyReader(),
+      content,
+      result: read.rows,
+      fields: read.fields,
+      problems: read.problems,
+      fileName,
+    };
   }
 
   /** "Cancel": the file is forgotten and nothing is sent. */
@@ -223,7 +242,9 @@ export class ImportController extends BaseController {
   /** Holds an answer that lists refused rows, and tells how many records went in. */
   private report(kind: ImportKind, answer: ImportResult, count: number): void {
     if (offersErrorFile(answer)) this[HELD[kind]] = answer;
-    void this.toaster.showLongTop(ContentBuilder.BuildContent(this.content(191), [answer.importedCount, count]));
+    void this.toaster.showLongTop(
+      ContentBuilder.BuildContent(this.content(191), [answer.importedCount, count]),
+    );
   }
 
   downloadSample(): Promise<void> {

@@ -122,7 +122,12 @@ export function toPurchaseOrderImports(
 ): PurchaseOrderImport[] | null {
   if (!fields.includes(RECEIVED_COLUMN)) return null;
   return rows.map((row) => {
-    const record = fill(Object.assign(new PurchaseOrderImport(), { accountId }), row, fields, PURCHASE_COLUMNS);
+    const record = fill(
+      Object.assign(new PurchaseOrderImport(), { accountId }),
+      row,
+      fields,
+      PURCHASE_COLUMNS,
+    );
     const purchaseOrderDate = dateOf(row, fields, 'Order Date');
     const requiredBefore =
       fields.includes('Required Before') && (row['Required Before'] ?? '').trim() === ''
@@ -212,7 +217,23 @@ export function sampleRows(kind: ImportKind): ExportRow[] {
     case 'item':
       return rowsOf(
         ITEM_COLUMNS.map(([column]) => column),
-        [['Item1', 'ABC123', '9876543210', 'New Category', '10', '10.5', '12.5', '0', 'Location1', 'Tax 10%', '2', 'Supplier1', 'Kg']],
+        [
+          [
+            'Item1',
+            'ABC123',
+            '9876543210',
+            'New Category',
+            '10',
+            '10.5',
+            '12.5',
+            '0',
+            'Location1',
+            'Tax 10%',
+            '2',
+            'Supplier1',
+            'Kg',
+          ],
+        ],
       );
     case 'sale': {
       const sale = ['12/07/2016 08:58', '1', 'INV201607120858', ''];
@@ -244,7 +265,18 @@ export function errorRows(kind: ImportKind, failed: readonly FailedData[]): Expo
   switch (kind) {
     case 'item':
       return rowsOf(
-        ['Item Category', 'Item Code', 'Item Location', 'Item tax', 'Supplier', 'OnHand Qty', 'Unit Cost', 'Unit Price', 'Unit Of Measure', 'Reason'],
+        [
+          'Item Category',
+          'Item Code',
+          'Item Location',
+          'Item tax',
+          'Supplier',
+          'OnHand Qty',
+          'Unit Cost',
+          'Unit Price',
+          'Unit Of Measure',
+          'Reason',
+        ],
         failed.map((row) => [
           text(row.itemCategoryName),
           text(row.itemCode),
@@ -266,7 +298,12 @@ export function errorRows(kind: ImportKind, failed: readonly FailedData[]): Expo
     case 'purchase':
       return rowsOf(
         ['Order No', 'Supplier', 'Item Code', 'Reason'],
-        failed.map((row) => [text(row.invoiceNo), text(row.supplierName), text(row.itemCode), text(row.reason)]),
+        failed.map((row) => [
+          text(row.invoiceNo),
+          text(row.supplierName),
+          text(row.itemCode),
+          text(row.reason),
+        ]),
       );
   }
 }

@@ -4,7 +4,7 @@ import type { ItemRow } from '../seed/items';
 import '../seed/sales';
 import type { CustomerRow, OrderRow } from '../seed/sales';
 import { newId, table } from '../store';
-import { jsonBody, mayUseAccount } from './shellAccess';
+import { mayUseAccount } from './shellAccess';
 import { denied, refusal, signedInUser } from './user';
 
 const INVOICED = 10;
@@ -39,7 +39,7 @@ export const saleImportHandlers = [
   http.post(api('Transaction/ImportTransactionRetrunResult'), async ({ request }) => {
     const user = signedInUser(request);
     if (!user) return denied();
-    const body = await jsonBody(request);
+    const body: unknown = await request.json().catch(() => null);
     if (!Array.isArray(body)) return refusal(400, 'The import rows are missing.');
     const rows = body.filter((row): row is ImportRow => row !== null && typeof row === 'object');
     if (rows.some((row) => !mayUseAccount(user, Number(row.accountId))))

@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN, USER } from '../../devserver/seed/accounts';
@@ -63,6 +64,19 @@ describe('opening', () => {
     expect(entry.expenseImages.map((photo) => photo.id)).toEqual([EXPENSE_IMAGE.receipt, EXPENSE_IMAGE.pump]);
     expect(entry.expenseImages.every((photo) => screen.isStoredPhoto(photo))).toBe(true);
     expect(screen.ready).toBe(true);
+  });
+
+  it('photos that arrive after the entry reach the page', async () => {
+    queueAnswer({ path: 'ExpenseManager/ListImageByExpense', hold: true });
+    const screen = injector.instantiateController(ExpenseManagerEditController, {
+      StateParams: { id: String(EXPENSE.fuel) },
+    });
+    const shown = computed(() => screen.selectedExpenseManager?.expenseImages.length ?? -1);
+    await settle();
+    expect(shown.value).toBe(0);
+    releaseHeld('ExpenseManager/ListImageByExpense');
+    await screen.loaded;
+    expect(shown.value).toBe(2);
   });
 
   it.each([

@@ -210,13 +210,13 @@ export class ExpenseManagerEditController extends BaseController {
       return;
     }
     if (photos === STALE || !Array.isArray(photos)) return;
+    // Through the screen's reactive proxy, so that the page shows them.
+    const shown = this.selectedExpenseManager;
     for (const photo of photos) {
       if (!isRecord<ExpenseImage>(photo)) continue;
       this.storedPhotos.add(photo);
-      entry.expenseImages.push(photo);
+      shown.expenseImages.push(photo);
     }
-    // The page shows the entry through the screen's reactive proxy.
-    this.selectedExpenseManager = entry;
   }
 
   /** The day picked (nothing after today); `businessDay` follows at its midnight. */

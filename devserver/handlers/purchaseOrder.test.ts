@@ -12,7 +12,7 @@ import type { PurchaseOrderService } from '../../src/stock/PurchaseOrderService'
 import { resetStore, server } from '../node';
 import { SIGN_IN } from '../seed/accounts';
 import { ITEM, SUPPLIER, type ItemRow } from '../seed/items';
-import { HILL_SUPPLIER, NOTIFICATION, PURCHASE_ORDER, type PurchaseOrderRow } from '../seed/purchases';
+import { FORMER_SUPPLIER_NAME, NOTIFICATION, PURCHASE_ORDER, type PurchaseOrderRow } from '../seed/purchases';
 import { table } from '../store';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -142,7 +142,7 @@ describe('stand-in order lists', () => {
   it('lists every supplier with -1, covers the last day whole and names each supplier', async () => {
     const list = await orders.listByFilter(shop, null, today(), today());
     expect(numbers(list).sort()).toEqual([PURCHASE_ORDER.open, PURCHASE_ORDER.twoCommas]);
-    expect(list!.map((row) => row.supplierName).sort()).toEqual(['Acme Tools', HILL_SUPPLIER.name]);
+    expect(list!.map((row) => row.supplierName).sort()).toEqual(['Acme Tools', FORMER_SUPPLIER_NAME]);
   });
 
   it('lists one supplier, every status included, in no other account', async () => {

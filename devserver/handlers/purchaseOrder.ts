@@ -68,14 +68,17 @@ function itemOf(accountId: number, id: unknown): ItemRow | undefined {
   return table<ItemRow>('Item').find((row) => row.accountId === accountId && row.id === id);
 }
 
-/** The order as the server sends it: the names of its supplier and customer as they are now. */
+/**
+ * The order as the server sends it: the names of its supplier and customer as they are now;
+ * an order whose party is no longer on the account's lists keeps the name it was stored with.
+ */
 function withParty(row: PurchaseOrderRow, lines = true): PurchaseOrderRow {
   const supplier = table('Supplier').find((s) => s.accountId === row.accountId && s.id === row.supplierId);
   const customer = table('Customer').find((c) => c.accountId === row.accountId && c.id === row.customerId);
   const answer: PurchaseOrderRow = {
     ...row,
-    supplierName: supplier?.name ?? '',
-    customerName: customer?.name ?? '',
+    supplierName: supplier?.name ?? row.supplierName ?? '',
+    customerName: customer?.name ?? row.customerName ?? '',
   };
   if (lines) answer.purchaseOrderDetails = linesOf(row).map((line) => ({ ...line }));
   else delete answer.purchaseOrderDetails;
@@ -155,8 +158,6 @@ function store(body: Record<string, any>, existing: PurchaseOrderRow | undefined
       purchaseOrderId: id,
     })),
   };
-  delete saved.supplierName;
-  delete saved.customerName;
   if (existing) rows[rows.indexOf(existing)] = saved;
   else rows.push(saved);
   return saved;

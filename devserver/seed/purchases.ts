@@ -21,13 +21,15 @@ export const PURCHASE_ORDER = {
   north: 911,
 } as const;
 
-/** A supplier of Corner Hardware whose name holds two commas. */
-export const HILL_SUPPLIER = { id: 405, name: 'Hill, Stone, and Sons' } as const;
+/**
+ * The supplier of one open order of Corner Hardware: a name holding two commas, kept by the
+ * order although the supplier is no longer on the account's list.
+ */
+export const FORMER_SUPPLIER_NAME = 'Hill, Stone, and Sons';
 
 /** The notification that Bolt & Nut Co has viewed. */
 export const NOTIFICATION = { overdueViewed: 951 } as const;
 
-const ACTIVE = 1;
 const DELETED = 3;
 const CREATED = 7;
 const RECEIVED = 9;
@@ -104,26 +106,6 @@ function order(
 
 addSeed(() => {
   const shop = ACCOUNT.ordinary;
-  table('Supplier').push({
-    id: HILL_SUPPLIER.id,
-    accountId: shop,
-    name: HILL_SUPPLIER.name,
-    companyName: 'Hill Stone Trading',
-    companyNumber: null,
-    mobile: null,
-    office: '03 5550 0190',
-    fax: null,
-    email: 'orders@hillstone.example',
-    billingAddress1: '8 Quarry Road',
-    billingAddress2: null,
-    city: 'Bendigo',
-    state: 'VIC',
-    postalCode: '3550',
-    country: 'Australia',
-    notes: null,
-    statusEnum: ACTIVE,
-  });
-
   const hammer = { itemId: ITEM.hammer, itemName: 'Claw hammer', itemCode: 'HAM-001' };
   const drill = { itemId: ITEM.drill, itemName: 'Cordless drill 18V', itemCode: 'DRL-018' };
   const screwdrivers = { itemId: ITEM.screwdrivers, itemName: 'Screwdriver set', itemCode: 'SCR-SET' };
@@ -200,7 +182,8 @@ addSeed(() => {
         statusEnum: CREATED,
         daysAgo: 0,
         requiredBefore: daysAgo(-14, 17),
-        supplierId: HILL_SUPPLIER.id,
+        supplierId: null,
+        supplierName: FORMER_SUPPLIER_NAME,
       },
       [{ ...tape, requestedQty: 30 }],
     ),

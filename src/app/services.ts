@@ -6,7 +6,7 @@ import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
-import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -39,7 +39,6 @@ declare module '../base/Injector' {
     AppReviewAlertService: AppReviewAlertService;
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
-    CustomerPickers: CustomerPickers;
     CustomerService: CustomerService;
     ExpenseManagerService: ExpenseManagerService;
     HttpHelperService: HttpHelperService;
@@ -47,6 +46,7 @@ declare module '../base/Injector' {
     InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
     /** The item finder element of host screens, under its element name. */
+    kvCustomerPicker: CustomerPickers;
     kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
@@ -88,11 +88,6 @@ export function registerServices(injector: Injector): void {
   );
   injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
-  injector.registerService(
-    'CustomerPickers',
-    ['CustomerService', 'TranslationService', 'Toaster', 'Timer'],
-    CustomerPickers,
-  );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService(
     'ExpenseManagerService',
@@ -104,6 +99,7 @@ export function registerServices(injector: Injector): void {
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
+  injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(

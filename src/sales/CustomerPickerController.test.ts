@@ -3,10 +3,10 @@ import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
-import { registerElements } from '../elements/register';
 import { createTestInjector, FakeTimer, FakeToaster } from '../platform/testing/fakes';
-import { CustomerPickerController, CustomerPickers } from './CustomerPickerController';
-import { CUSTOMER_SELECTION_PAGE, CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
+import { CustomerPickerController } from './CustomerPickerController';
+import { CustomerPickers } from './CustomerPickers';
+import { CUSTOMER_SELECTION_PAGE, type CustomerPickerHost, type CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 
 const unused = {} as never;
@@ -55,12 +55,13 @@ let toaster: FakeToaster;
 let timer: FakeTimer;
 let picked: Customer[];
 
-function pickers(): CustomerPickers {
+function pickers(overlays: Overlays = unused): CustomerPickers {
   return new CustomerPickers(
     customers as unknown as CustomerService,
     new TranslationService(unused, unused, unused, unused),
     toaster,
     timer,
+    overlays,
   );
 }
 
@@ -86,12 +87,11 @@ beforeEach(() => {
 });
 
 describe('the customer picker: list and search', () => {
-  it('is registered at start-up as the element kvCustomerPicker, over the app services', () => {
+  it('is registered at start-up as kvCustomerPicker, over the app services', () => {
     const { injector } = createTestInjector();
-    registerElements(injector);
-    const registered = injector.directive<CustomerPickers>('kvCustomerPicker');
-    expect(registered).toBe(injector.get('CustomerPickers'));
-    expect(registered.create({ accountId: '1', select: () => undefined })).toBeInstanceOf(
+    const registered = injector.get('kvCustomerPicker');
+    expect(registered).toBeInstanceOf(CustomerPickers);
+    expect(registered.forHost({ accountId: 1, selectedCustomer: null }).picker).toBeInstanceOf(
       CustomerPickerController,
     );
   });
@@ -305,7 +305,7 @@ describe('the host selector', () => {
   function hosted(afterSelected?: (row: Customer) => void) {
     const { overlays, opened } = fakeOverlays();
     const host: CustomerPickerHost = { accountId: 1, selectedCustomer: customer(802) };
-    const selector = new CustomerSelector(host, overlays, pickers(), afterSelected);
+    const selector = pickers(overlays).forHost(host, afterSelected);
     return { host, selector, opened };
   }
 

@@ -202,26 +202,3 @@ export class CustomerPickerController extends ScreenBase {
     return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
-
-/**
- * The element's registration: one picker per host screen, built with the services named
- * at start-up.
- */
-export class CustomerPickers {
-  constructor(
-    private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
-    private readonly toaster: Toaster,
-    private readonly timer: Timer,
-  ) {}
-
-  create(inputs: CustomerPickerInputs): CustomerPickerController {
-    return new CustomerPickerController(
-      inputs,
-      this.customerService,
-      this.translationService,
-      this.toaster,
-      this.timer,
-    );
-  }
-}

@@ -26,7 +26,8 @@ import {
   FakeTimer,
   FakeToaster,
 } from '../platform/testing/fakes';
-import type { CustomerPickerInputs } from './CustomerPickerController';
+import { CustomerPickers } from './CustomerPickers';
+import type { CustomerPickerController, CustomerPickerInputs } from './CustomerPickerController';
 import type { DiscountPopupProps } from './DiscountPopup';
 import {
   SALE_ORDER_EDIT_SERVICES,
@@ -232,6 +233,14 @@ function invoicedOrder(changes: Record<string, unknown> = {}) {
   };
 }
 
+/** The picker of the editor's selector, whose element only notes how to hand a customer over. */
+class TestPickers extends CustomerPickers {
+  override create(inputs: CustomerPickerInputs): CustomerPickerController {
+    pickerInputs = inputs;
+    return {} as CustomerPickerController;
+  }
+}
+
 /** The editor as its page builds it: through an injector, here over fakes. */
 function editor(id?: string): SaleOrderEditController {
   const injector = new Injector();
@@ -254,12 +263,7 @@ function editor(id?: string): SaleOrderEditController {
         destroy: async () => void (finder.destroyed += 1),
       }),
     },
-    CustomerPickers: {
-      create: (inputs: CustomerPickerInputs) => {
-        pickerInputs = inputs;
-        return {};
-      },
-    },
+    kvCustomerPicker: new TestPickers({} as never, builtInContent as never, toaster, timer, overlays),
     Dialogs: dialogs,
     Toaster: toaster,
     Overlays: overlays,

@@ -35,8 +35,8 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { Timer } from '../platform/Timer';
-import type { CustomerPickers } from './CustomerPickerController';
-import { CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
+import type { CustomerPickers } from './CustomerPickers';
+import type { CustomerPickerHost, CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 import { DiscountPopup } from './DiscountPopup';
 import * as rules from './saleAmounts';
@@ -67,7 +67,7 @@ export const SALE_ORDER_EDIT_SERVICES = [
   'TaxService',
   'ItemService',
   'kvItemFinder',
-  'CustomerPickers',
+  'kvCustomerPicker',
   'Dialogs',
   'Toaster',
   'Overlays',
@@ -249,9 +249,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const taxes = this.loadTaxes();
 
     this.itemFinder = itemFinders.forHost(this);
-    this.customerSelector = new CustomerSelector(this.pickerHost(), overlays, customerPickers, () =>
-      this.addLoyaltyPayments(),
-    );
+    this.customerSelector = customerPickers.forHost(this.pickerHost(), () => this.addLoyaltyPayments());
     this.itemVoidModal = markRaw(new ModalOnce(overlays, VOID_SALE_ORDER_ITEM_PAGE));
     this.notesPopup = new NotesPopup(overlays);
     this.discountPopup = new DiscountPopup(overlays);

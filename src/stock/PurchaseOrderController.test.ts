@@ -4,7 +4,7 @@ import { api } from '../../devserver/api';
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { SUPPLIER } from '../../devserver/seed/items';
-import { HILL_SUPPLIER, PURCHASE_ORDER } from '../../devserver/seed/purchases';
+import { FORMER_SUPPLIER_NAME, PURCHASE_ORDER } from '../../devserver/seed/purchases';
 import { CUSTOMER } from '../../devserver/seed/sales';
 import { table } from '../../devserver/store';
 import { toCsv } from '../core/CsvWriter';
@@ -140,7 +140,7 @@ describe('searching', () => {
     });
     expect(screen.purchaseOrders.map((order) => order.supplierName).sort()).toEqual([
       'Acme Tools',
-      HILL_SUPPLIER.name,
+      FORMER_SUPPLIER_NAME,
     ]);
     const csv = toCsv(screen.exportArray).split('\r\n');
     expect(csv[0]).toBe(

@@ -17,8 +17,8 @@ import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation } from '../platform/navigation/Navigation';
-import type { CustomerPickers } from '../sales/CustomerPickerController';
-import { CustomerSelector, type CustomerPickerHost } from '../sales/CustomerSelector';
+import type { CustomerPickers } from '../sales/CustomerPickers';
+import type { CustomerPickerHost, CustomerSelector } from '../sales/CustomerSelector';
 import { isCustomerMode } from './purchaseOrderDocuments';
 import { PURCHASE_ORDER_EXPORT_FILE, purchaseOrderCsvRows } from './purchaseOrderCsv';
 import { PurchaseOrderFilter } from './PurchaseOrderFilter';
@@ -32,7 +32,7 @@ export const PURCHASE_ORDER_LIST_SERVICES = [
   'SupplierService',
   'TranslationService',
   'ConfigurationService',
-  'CustomerPickers',
+  'kvCustomerPicker',
   'Overlays',
   'DateTimePicker',
   'Toaster',
@@ -101,7 +101,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     this.dateFrom = new Date(now);
     this.dateTo = new Date(now);
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays);
-    this.customerSelector = new CustomerSelector(this, overlays, customerPickers);
+    this.customerSelector = customerPickers.forHost(this);
     this.pendingOrdersModal = new ModalOnce(overlays, PENDING_ORDERS_PAGE);
     this.help = new HelpPanel(overlays, translationService, PURCHASE_ORDER_HELP_KEY);
     this.loaded = Promise.all([this.loadPendingOrders(), this.loadConfigurationAndSearch()]).then(

@@ -478,6 +478,8 @@ describe('receiving', () => {
     platform.Overlays.stayOpen = true;
     await screen.setAsReceiviced();
     expect(platform.Overlays.showing).toEqual([RECEIVE_PURCHASE_ORDER_PAGE]);
+    // A sheet over the editor, not a page of its own.
+    expect(platform.Overlays.opened.at(-1)?.kind).toBe('popover');
     seen.length = 0;
     return screen;
   }
@@ -740,6 +742,18 @@ describe('print and share', () => {
     platform.Printer.available = false;
     await screen.printPurchaseOrder();
     expect(toasts()).toEqual(['No printers connected']);
+  });
+
+  it('an order whose supplier is no longer listed prints, shares and notifies with what it came with', async () => {
+    const screen = await editor({ id: String(PURCHASE_ORDER.twoCommas) });
+    expect(screen.selectedSupplier).toBeNull();
+    expect(calls('Supplier/GetById')).toEqual([]);
+    expect(screen.buildReceipt().toString()).toContain('>Hill, Stone, and Sons</td>');
+    expect(screen.buildPurchaseOrderMessage()).toContain('\r\nSupplier : Hill, Stone, and Sons\r\n');
+    platform.Overlays.stayOpen = true;
+    await screen.manageNotification();
+    expect(screen.invoiceAccess).toMatchObject({ supplierId: null, email: '' });
+    expect(screen.partyName).toBe('Hill, Stone, and Sons');
   });
 
   it('shares the text under its subject; a failed share says 103', async () => {

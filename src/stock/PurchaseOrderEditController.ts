@@ -34,8 +34,8 @@ import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
-import type { CustomerPickers } from '../sales/CustomerPickerController';
-import { CustomerSelector, type CustomerPickerHost } from '../sales/CustomerSelector';
+import type { CustomerPickers } from '../sales/CustomerPickers';
+import type { CustomerPickerHost, CustomerSelector } from '../sales/CustomerSelector';
 import type { CustomerService } from '../sales/CustomerService';
 import { InvoiceAccess } from './InvoiceAccess';
 import type { InvoiceService } from './InvoiceService';
@@ -65,7 +65,7 @@ export const PURCHASE_ORDER_EDIT_SERVICES = [
   'CustomerService',
   'InvoiceService',
   'kvItemFinder',
-  'CustomerPickers',
+  'kvCustomerPicker',
   'Dialogs',
   'Toaster',
   'Overlays',
@@ -196,7 +196,7 @@ export class PurchaseOrderEditController
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays, (supplier) =>
       this.supplierChosen(supplier),
     );
-    this.customerSelector = new CustomerSelector(this, overlays, customerPickers);
+    this.customerSelector = customerPickers.forHost(this);
     this.receiveSheet = new ModalOnce(overlays, RECEIVE_PURCHASE_ORDER_PAGE, 'popover');
     this.notificationPopup = new ModalOnce(overlays, PURCHASE_ORDER_NOTIFICATION_PAGE, 'popover');
     this.notesPopup = new NotesPopup(overlays);
@@ -670,7 +670,10 @@ export class PurchaseOrderEditController
   /** "Received": the receive sheet opens over the editor; the menu closes. */
   async setAsReceiviced(): Promise<void> {
     void this.closePopover();
-    if (!this.isCreated || !this.isSaved) return;
+    const order = this.selectedPurchaseOrder;
+    if (!order || !this.isCreated || !this.isSaved) return;
+    // An order stored without a received date shows today's until one is chosen.
+    if (!dateOf(order.receivedDate)) order.receivedDate = new Date();
     await this.receiveSheet.open({ host: this });
   }
 

@@ -204,6 +204,25 @@ describe('importing sales and purchase orders', () => {
     expect(file('PurchaseOrderImport_Error.csv').split('\r\n')[0]).toBe('Order No,Supplier,Item Code,Reason');
   });
 
+  it('an order imported with a refused line is reported imported, and the refused line is offered', async () => {
+    const vm = screen();
+    await importFile(
+      vm,
+      (s) => s.importPurchaseOrder(),
+      [
+        'Order Date,Order No,Supplier,Total Amount,Required Before,Received,Received Date,Item Code,Requested Qty',
+        '01/03/2017,PUR-IMP-1,Acme Tools,0.00,,N,,HAM-001,2',
+        '01/03/2017,PUR-IMP-1,Acme Tools,0.00,,N,,NOPE-9,1',
+      ].join('\r\n'),
+    );
+    expect(toasts()).toEqual(['1 out of 1 records imported', '1 out of 1 purchase orders imported']);
+    await vm.downloadPurchaseOrderImportError();
+    expect(file('PurchaseOrderImport_Error.csv').split('\r\n')).toEqual([
+      'Order No,Supplier,Item Code,Reason',
+      'PUR-IMP-1,Acme Tools,NOPE-9,Item not found.',
+    ]);
+  });
+
   it('a purchase file without "Received" shows content text 103 and sends nothing', async () => {
     const vm = screen();
     await importFile(vm, (s) => s.importPurchaseOrder(), 'Order No,Supplier\nPUR1,Acme Tools\n');

@@ -4,10 +4,14 @@ import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
+import { expenseManagerHandlers } from './expenseManager';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
+import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
+import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
+import { saleImportHandlers } from './saleImport';
 import { quoteHandlers } from './quote';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -21,6 +25,7 @@ import { userHandlers } from './user';
  */
 export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
+  ...expenseManagerHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
@@ -28,7 +33,11 @@ export const handlers: RequestHandler[] = withFaultControl([
   // Before the item handlers, whose picture store answers every other picture address.
   ...imageStoreHandlers,
   ...itemHandlers,
+  ...jobHandlers,
   ...masterDataHandlers,
+  ...purchaseOrderHandlers,
+  ...invoiceHandlers,
+  ...saleImportHandlers,
   ...quoteHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

@@ -10,6 +10,7 @@ import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPic
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { InvoiceService } from '../stock/InvoiceService';
 import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
@@ -17,6 +18,7 @@ import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { QuoteService } from '../sales/QuoteService';
 import { JobService } from '../jobs/JobService';
+import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { StockCountService } from '../stock/StockCountService';
@@ -26,6 +28,7 @@ import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
+import { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -38,8 +41,10 @@ declare module '../base/Injector' {
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
+    ExpenseManagerService: ExpenseManagerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
+    InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
     /** The item finder element of host screens, under its element name. */
     kvCustomerPicker: CustomerPickers;
@@ -48,6 +53,7 @@ declare module '../base/Injector' {
     ItemService: ItemService;
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
+    PurchaseOrderService: PurchaseOrderService;
     QuoteService: QuoteService;
     RestClient: RestClient;
     SecurityService: SecurityService;
@@ -85,8 +91,14 @@ export function registerServices(injector: Injector): void {
   injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
+  injector.registerService(
+    'ExpenseManagerService',
+    ['RestClient', 'HttpHelperService'],
+    ExpenseManagerService,
+  );
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
   injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
@@ -103,6 +115,11 @@ export function registerServices(injector: Injector): void {
     JobService,
   );
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
+  injector.registerService(
+    'PurchaseOrderService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    PurchaseOrderService,
+  );
   injector.registerService('QuoteService', ['RestClient', 'HttpHelperService'], QuoteService);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);

@@ -6,8 +6,10 @@ import { configurationHandlers } from './configuration';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
+import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
+import { transferHandlers } from './transfer';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -22,8 +24,10 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...configurationHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
+  ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
+  ...transferHandlers,
   ...translationHandlers,
   ...userHandlers,
 ]);

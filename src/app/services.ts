@@ -22,6 +22,7 @@ import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
+import { TransferService } from '../stock/TransferService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -50,6 +51,7 @@ declare module '../base/Injector' {
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
     TransactionService: TransactionService;
+    TransferService: TransferService;
     TranslationService: TranslationService;
     UnitOfMeasureService: UnitOfMeasureService;
     UserService: UserService;
@@ -105,6 +107,7 @@ export function registerServices(injector: Injector): void {
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
   injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
+  injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

@@ -4,11 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 export const test = base.extend<{ problems: string[] }>({
   problems: [
     async ({ page }, use) => {
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-      });
+      const problems = watchProblems(page);
       await use(problems);
       expect(problems, 'no errors in the page').toEqual([]);
     },
@@ -17,6 +13,19 @@ export const test = base.extend<{ problems: string[] }>({
 });
 
 export { expect };
+
+/**
+ * Collects the page's console errors and uncaught exceptions from now on; a test file that
+ * shares one page between its tests checks the list itself.
+ */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
 
 /** Opens the app at a hash address and waits until the stand-in and the first view are up. */
 export async function openApp(page: Page, hash = ''): Promise<void> {

@@ -33,6 +33,15 @@ export async function signIn(page: Page, login: { userName: string; password: st
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/**
+ * Waits until nothing holds the blocking spinner and its overlay has gone: a screen's
+ * loading has ended, and the back button (which does nothing under the spinner) acts again.
+ */
+export async function spinnerDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as any).korvana.injector.get('Spinner').held);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** Takes the one expected line out of the page's problems, so that any other still fails the test. */
 export function expectOnly(problems: string[], expected: RegExp): void {
   const index = problems.findIndex((line) => expected.test(line));

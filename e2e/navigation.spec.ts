@@ -1,14 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { inApp, signIn } from './helpers';
+import { inApp, signIn, spinnerDown } from './helpers';
 
+/**
+ * Which screen instance shows a state: a mark written on its page the first time it is
+ * asked, so a kept screen (whose page stays in the document) answers with the same mark and
+ * a screen built anew with a fresh one. Works for plain and finished pages alike.
+ */
 const instanceOf = (page: Page, state: string) =>
-  statePage(page, state).locator('.placeholder-info').getAttribute('data-instance');
+  statePage(page, state).evaluate((element: HTMLElement) => {
+    element.dataset.kvInstance ??= `${Date.now()}-${Math.random()}`;
+    return element.dataset.kvInstance;
+  });
 
 async function go(page: Page, state: string, params: Record<string, string> = {}) {
   await inApp(page, (app, a) => app.navigator.go(a.state, a.params), { state, params });
   await expect(statePage(page, state)).toBeVisible();
+  // A screen that loads holds the spinner, under which the back button does nothing.
+  await spinnerDown(page);
 }
 
 const exitDialog = (page: Page) => page.locator('ion-alert', { hasText: 'Are you sure to exit app?' });

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { api } from '../api';
-import type { StandInAccount } from '../seed/accounts';
+import type { StandInAccount, StandInLanguage } from '../seed/accounts';
 import { table } from '../store';
 import { denied, refusal, signedInUser } from './user';
 
@@ -30,7 +30,7 @@ function mayRead(userAccountId: number, account: StandInAccount): boolean {
   return account.id === userAccountId || account.parentAccountId === userAccountId;
 }
 
-/** "Account/...": the account read at sign-in and the child and sibling lists. */
+/** "Account/...": the account read at sign-in, the child and sibling lists and the languages. */
 export const accountHandlers = [
   http.get(api('Account/GetAccount'), ({ request }) => {
     const user = signedInUser(request);
@@ -65,5 +65,10 @@ export const accountHandlers = [
         ? []
         : accounts.filter((row) => row.parentAccountId === parent && row.id !== account.id);
     return HttpResponse.json(siblings.map(concise));
+  }),
+
+  http.get(api('Account/ListAllLanguages'), ({ request }) => {
+    if (!signedInUser(request)) return denied();
+    return HttpResponse.json(table<StandInLanguage>('LanguageCode'));
   }),
 ];

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { api } from '../api';
-import { ACCOUNT } from '../seed/accounts';
+import { ACCOUNT, LANGUAGE } from '../seed/accounts';
 import { addSeed, table } from '../store';
 
 /** The language of the seeded translations. */
-export const FRENCH = 2;
+export const FRENCH = LANGUAGE.french;
 
 interface TranslationRow {
   accountId: number;

@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { api } from '../api';
 import { type StandInAccount, type StandInRole, type StandInUser } from '../seed/accounts';
-import { table } from '../store';
+import { newId, table } from '../store';
+import { jsonBody, mayUseAccount } from './shellAccess';
 
 /** A token the stand-in has issued, with whom it belongs to. */
 interface IssuedToken {
@@ -47,7 +48,48 @@ function queryNumber(request: Request, name: string): number | null {
   return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
-/** "User/...": the password grant, the login log and the mapped user of a child account. */
+/** A user as the server sends it: the record without the stand-in's password. */
+export function sentUser(user: StandInUser) {
+  const { password: _password, ...record } = user;
+  return record;
+}
+
+/** Sign-in names are unique and compared without regard to case. */
+function sameEmail(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** The server's own e-mail rule: a local part, "@", a domain and a last part of letters. */
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+/** Statuses a user can be given. */
+const USER_STATUSES = [1, 2, 3];
+
+function nameText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** A user of an account the caller works in, or null. */
+function reachableUser(caller: StandInUser, userId: unknown): StandInUser | null {
+  const user = table<StandInUser>('User').find((row) => row.id === userId);
+  return user && mayUseAccount(caller, user.accountId) ? user : null;
+}
+
+/** The caller's account (or one of its global account's children) named by the query, or a refusal. */
+function callerAccount(request: Request): { caller: StandInUser; accountId: number } | Response {
+  const caller = signedInUser(request);
+  if (!caller) return denied();
+  const accountId = queryNumber(request, 'accountId');
+  if (accountId === null || !mayUseAccount(caller, accountId))
+    return refusal(403, 'The account belongs to someone else.');
+  return { caller, accountId };
+}
+
+/**
+ * "User/...": the password grant, the login log, the mapped user of a child account, and
+ * the users and roles of an account. A caller works only in its own account and, for a
+ * global account, in its children; only an administrator gives roles.
+ */
 export const userHandlers = [
   http.post(api('User/token'), async ({ request }) => {
     if (!(request.headers.get('Content-Type') ?? '').startsWith('application/x-www-form-urlencoded'))
@@ -105,5 +147,123 @@ export const userHandlers = [
       (row) => row.accountId === accountId && row.globalUserId !== null && row.globalUserId === globalUserId,
     );
     return HttpResponse.json(mapped ? conciseUser(mapped) : null);
+  }),
+
+  http.get(api('User/ListByAccount'), ({ request }) => {
+    const access = callerAccount(request);
+    if (access instanceof Response) return access;
+    const users = table<StandInUser>('User').filter((row) => row.accountId === access.accountId);
+    return HttpResponse.json(users.map(sentUser));
+  }),
+
+  // True when another user signs in with the e-mail; a user's own e-mail is not taken.
+  http.get(api('User/CheckExistEmail'), ({ request }) => {
+    const caller = signedInUser(request);
+    if (!caller) return denied();
+    const userId = queryNumber(request, 'userId');
+    const email = new URL(request.url).searchParams.get('email');
+    if (userId === null || !email) return refusal(400, 'userId and email are required.');
+    if (userId !== 0 && !reachableUser(caller, userId))
+      return refusal(403, 'The user belongs to someone else.');
+    const taken = table<StandInUser>('User').some((row) => row.id !== userId && sameEmail(row.email, email));
+    return HttpResponse.json(taken);
+  }),
+
+  // A new user of the caller's account; it is never an administrator and holds no role yet.
+  http.post(api('User/AddUser'), async ({ request }) => {
+    const caller = signedInUser(request);
+    if (!caller) return denied();
+    const body = await jsonBody(request);
+    if (!body) return refusal(400, 'The user is not readable.');
+    if (!mayUseAccount(caller, body.accountId)) return refusal(403, 'The account belongs to someone else.');
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const firstName = nameText(body.firstName);
+    const lastName = nameText(body.lastName);
+    if (!EMAIL.test(email) || !firstName || !lastName)
+      return refusal(400, 'A user needs a first name, a last name and a valid email.');
+    if (table<StandInUser>('User').some((row) => sameEmail(row.email, email)))
+      return refusal(409, 'There is already a user with this email.');
+    const status = USER_STATUSES.includes(body.statusEnum) ? body.statusEnum : 1;
+    const user: StandInUser = {
+      id: newId(),
+      accountId: body.accountId,
+      email,
+      firstName,
+      lastName,
+      middleName: null,
+      statusEnum: status,
+      changePasswordRequired: true,
+      userActive: status === 1,
+      isGlobalUser: false,
+      globalUserId: null,
+      isAdmin: false,
+      roleId: null,
+      // The real server mails a password; the stand-in's new users cannot sign in.
+      password: '',
+    };
+    table<StandInUser>('User').push(user);
+    return HttpResponse.json(user.id);
+  }),
+
+  // Only the names change: status and role have calls of their own.
+  http.post(api('User/UpdateUser'), async ({ request }) => {
+    const caller = signedInUser(request);
+    if (!caller) return denied();
+    const body = await jsonBody(request);
+    if (!body) return refusal(400, 'The user is not readable.');
+    const user = reachableUser(caller, body.id);
+    if (!user || user.accountId !== body.accountId) return refusal(403, 'The user belongs to someone else.');
+    const firstName = nameText(body.firstName);
+    const lastName = nameText(body.lastName);
+    if (!firstName || !lastName) return refusal(400, 'A user needs a first and a last name.');
+    user.firstName = firstName;
+    user.lastName = lastName;
+    return HttpResponse.json(true);
+  }),
+
+  http.get(api('User/SetUserStatus'), ({ request }) => {
+    const access = callerAccount(request);
+    if (access instanceof Response) return access;
+    const user = reachableUser(access.caller, queryNumber(request, 'userId'));
+    if (!user || user.accountId !== access.accountId)
+      return refusal(403, 'The user belongs to someone else.');
+    const status = queryNumber(request, 'status');
+    if (status === null || !USER_STATUSES.includes(status)) return refusal(400, 'Unknown status.');
+    user.statusEnum = status;
+    user.userActive = status === 1;
+    return HttpResponse.json(true);
+  }),
+
+  http.get(api('User/ListAllRoles'), ({ request }) => {
+    const access = callerAccount(request);
+    if (access instanceof Response) return access;
+    return HttpResponse.json(table<StandInRole>('Role').filter((row) => row.accountId === access.accountId));
+  }),
+
+  // The role (created when its id is -1) with its permissions, given to the user.
+  http.post(api('User/UpdateUserRole'), async ({ request }) => {
+    const access = callerAccount(request);
+    if (access instanceof Response) return access;
+    if (!access.caller.isAdmin) return refusal(403, 'Only an administrator gives roles.');
+    const user = reachableUser(access.caller, queryNumber(request, 'userId'));
+    if (!user || user.accountId !== access.accountId)
+      return refusal(403, 'The user belongs to someone else.');
+    const body = await jsonBody(request);
+    if (!body) return refusal(400, 'The role is not readable.');
+    const permissionIds = typeof body.permissionIds === 'string' ? body.permissionIds : '';
+    const roles = table<StandInRole>('Role');
+    let role: StandInRole | undefined;
+    if (body.id === -1) {
+      const name = nameText(body.name);
+      if (!name) return refusal(400, 'A new role needs a name.');
+      role = { id: newId(), accountId: access.accountId, name, permissionIds };
+      roles.push(role);
+    } else {
+      role = roles.find((row) => row.id === body.id && row.accountId === access.accountId);
+      if (!role) return refusal(404, 'The role does not exist.');
+      role.permissionIds = permissionIds;
+    }
+    user.roleId = role.id;
+    return HttpResponse.json(true);
   }),
 ];

@@ -17,7 +17,28 @@ export const USER = {
   northAdmin: 302,
   southManager: 401,
   florist: 501,
+  /** Switched off (status Deleted); holds the role written with a blank. */
+  yardHand: 104,
 } as const;
+
+/** The seeded roles' ids. */
+export const ROLE = {
+  cornerAdministrator: 11,
+  counter: 12,
+  /** Its permission text carries a blank after the comma: "3000, 7000". */
+  yard: 13,
+} as const;
+
+/** The languages offered ("Account/ListAllLanguages"). */
+export const LANGUAGE = { english: 1, french: 2, spanish: 3 } as const;
+
+export interface StandInLanguage {
+  id: number;
+  languageCode: string;
+  title: string;
+  description: string;
+  country: string;
+}
 
 /**
  * The seeded sign-ins (listed in the README). These passwords exist only in the stand-in
@@ -101,6 +122,7 @@ export interface StandInRole {
 }
 
 const ACTIVE = 1;
+const DELETED = 3;
 const CREATED = 7;
 
 function account(
@@ -197,20 +219,36 @@ addSeed(() => {
   );
 
   table<StandInRole>('Role').push(
-    { id: 11, accountId: ACCOUNT.ordinary, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
-    { id: 12, accountId: ACCOUNT.ordinary, name: 'Counter', permissionIds: '3000,4000,7000' },
+    {
+      id: ROLE.cornerAdministrator,
+      accountId: ACCOUNT.ordinary,
+      name: 'Administrator',
+      permissionIds: ALL_PERMISSIONS,
+    },
+    { id: ROLE.counter, accountId: ACCOUNT.ordinary, name: 'Counter', permissionIds: '3000,4000,7000' },
+    { id: ROLE.yard, accountId: ACCOUNT.ordinary, name: 'Yard', permissionIds: '3000, 7000' },
     { id: 21, accountId: ACCOUNT.global, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
     { id: 31, accountId: ACCOUNT.childA, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
     { id: 51, accountId: ACCOUNT.created, name: 'Administrator', permissionIds: ALL_PERMISSIONS },
   );
 
   table<StandInUser>('User').push(
-    user(USER.admin, ACCOUNT.ordinary, SIGN_IN.admin, ['Ada', 'Marsh'], { isAdmin: true, roleId: 11 }),
-    user(USER.clerk, ACCOUNT.ordinary, SIGN_IN.clerk, ['Sam', 'Ortiz'], { roleId: 12 }),
+    user(USER.admin, ACCOUNT.ordinary, SIGN_IN.admin, ['Ada', 'Marsh'], {
+      isAdmin: true,
+      roleId: ROLE.cornerAdministrator,
+    }),
+    user(USER.clerk, ACCOUNT.ordinary, SIGN_IN.clerk, ['Sam', 'Ortiz'], { roleId: ROLE.counter }),
     user(USER.mustChange, ACCOUNT.ordinary, SIGN_IN.mustChange, ['Lee', 'Park'], {
-      roleId: 12,
+      roleId: ROLE.counter,
       changePasswordRequired: true,
     }),
+    user(
+      USER.yardHand,
+      ACCOUNT.ordinary,
+      { userName: 'yard@cornerhardware.test', password: 'Timber2026' },
+      ['Jo', 'Reyes'],
+      { roleId: ROLE.yard, statusEnum: DELETED },
+    ),
     user(USER.groupOwner, ACCOUNT.global, SIGN_IN.groupOwner, ['Niko', 'Tane'], {
       isAdmin: true,
       isGlobalUser: true,
@@ -233,5 +271,11 @@ addSeed(() => {
     ),
     user(USER.northAdmin, ACCOUNT.childA, SIGN_IN.north, ['Tui', 'Ngata'], { isAdmin: true, roleId: 31 }),
     user(USER.florist, ACCOUNT.created, SIGN_IN.florist, ['Rosa', 'Lind'], { isAdmin: true, roleId: 51 }),
+  );
+
+  table<StandInLanguage>('LanguageCode').push(
+    { id: LANGUAGE.english, languageCode: 'en', title: 'English', description: 'English', country: 'AU' },
+    { id: LANGUAGE.french, languageCode: 'fr', title: 'Français', description: 'French', country: 'FR' },
+    { id: LANGUAGE.spanish, languageCode: 'es', title: 'Español', description: 'Spanish', country: 'ES' },
   );
 });

@@ -12,6 +12,7 @@ const USERS = {
   admin: { isAdmin: 'True', permissions: null },
   clerk: { isAdmin: 'False', permissions: '3000,4000,7000' },
   setup: { isAdmin: 'False', permissions: '1000' },
+  settings: { isAdmin: 'False', permissions: '2000' },
 } as const;
 type UserKind = keyof typeof USERS;
 
@@ -49,6 +50,16 @@ describe('the route check', () => {
     expect(MASTER_STATES.map((state) => [state, mayEnter(state, security)])).toEqual(
       MASTER_STATES.map((state) => [state, allowed]),
     );
+  });
+
+  it.each<[UserKind, boolean]>([
+    ['admin', true],
+    ['settings', true],
+    ['setup', false],
+    ['clerk', false],
+  ])('the settings and users states for the %s: %s', (kind, allowed) => {
+    const security = session(kind);
+    expect(['app.setting', 'app.user'].map((state) => mayEnter(state, security))).toEqual([allowed, allowed]);
   });
 
   it.each<UserKind>(['admin', 'setup', 'clerk'])(

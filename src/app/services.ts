@@ -79,9 +79,9 @@ export function registerServices(injector: Injector): void {
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
-  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(
     'ItemService',

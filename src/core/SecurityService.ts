@@ -5,6 +5,7 @@ import type { ConciseInventory } from '../models/ConciseInventory';
 import type { ConciseUser } from '../models/ConciseUser';
 import type { Item } from '../models/Item';
 import type { KorvanaPermision } from '../models/KorvanaPermision';
+import { permissionIdsIn } from '../models/permissionIds';
 import type { KeyValueStore } from '../platform/KeyValueStore';
 
 /** The five members of the "User/token" answer that the session keeps; others are ignored. */
@@ -155,16 +156,16 @@ export class SecurityService {
   }
 
   /**
-   * Administrators pass always. Otherwise the stored permission text is split at ","
-   * and each piece read as a decimal number (blanks around it ignored, an empty piece
-   * is 0, anything else matches nothing); the test passes when one equals `permission`.
+   * Administrators pass always. Otherwise the stored permission text is read by value
+   * (`permissionIdsIn`: blanks around an id ignored, a piece that is no number matches
+   * nothing); the test passes when one of its ids equals `permission`.
    */
   userHasPermission(permission: KorvanaPermision | number): boolean {
     if (this.isAdmin()) return true;
     const text = this.store.get(KEY.permissionIds);
     if (text === null) return false;
     const asked = Number(permission);
-    return text.split(',').some((piece) => permissionValue(piece) === asked);
+    return permissionIdsIn(text).includes(asked);
   }
 
   setInventory(list: ConciseInventory[] | null | undefined): void {
@@ -344,15 +345,6 @@ function toNumber(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const number = Number(value.trim());
   return Number.isFinite(number) ? number : null;
-}
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** One piece of a permission text as a number: blanks ignored, empty is 0, else NaN. */
-function permissionValue(piece: string): number {
-  const text = piece.trim();
-  if (text === '') return 0;
-  return DECIMAL.test(text) ? Number(text) : Number.NaN;
 }
 
 function fullName(user: ConciseUser): string {

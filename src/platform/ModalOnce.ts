@@ -17,6 +17,11 @@ export class ModalOnce {
     private readonly page: string,
   ) {}
 
+  /** True while the modal is shown or still opening. */
+  get isOpen(): boolean {
+    return this.handle !== null || this.opening.busy;
+  }
+
   async open(props: Record<string, unknown>): Promise<void> {
     if (this.handle) return;
     await this.opening.run(async () => {

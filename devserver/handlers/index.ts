@@ -3,12 +3,14 @@ import { withFaultControl } from '../faultControl';
 import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
+import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
+import { transactionHandlers } from './transaction';
 import { transferHandlers } from './transfer';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
@@ -22,11 +24,13 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
+  ...customerHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
   ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
+  ...transactionHandlers,
   ...transferHandlers,
   ...translationHandlers,
   ...userHandlers,

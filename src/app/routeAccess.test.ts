@@ -33,6 +33,8 @@ const MASTER_STATES = [
   'app.unitOfMeasure',
   'app.supplier',
   'app.editSupplier',
+  'app.customer',
+  'app.editCustomer',
 ];
 
 /** Whether a signed-in user may enter the state (not the first move of the run). */

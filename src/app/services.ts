@@ -5,6 +5,8 @@ import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
+import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
@@ -33,6 +35,8 @@ declare module '../base/Injector' {
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
     ConfigurationService: ConfigurationService;
+    CustomerPickers: CustomerPickers;
+    CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     ItemCategoryService: ItemCategoryService;
@@ -77,6 +81,12 @@ export function registerServices(injector: Injector): void {
     AppReviewAlertService,
   );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
+  injector.registerService(
+    'CustomerPickers',
+    ['CustomerService', 'TranslationService', 'Toaster'],
+    CustomerPickers,
+  );
+  injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
@@ -106,7 +116,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
-  injector.registerService('TransactionService', ['RestClient', 'HttpHelperService'], TransactionService);
+  injector.registerService(
+    'TransactionService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    TransactionService,
+  );
   injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
   injector.registerService(
     'TranslationService',

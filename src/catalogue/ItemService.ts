@@ -1,4 +1,5 @@
 import type { HttpHelperService } from '../core/HttpHelperService';
+import { optionalIdText } from '../core/optionalId';
 import { LONG_CALL, type RestClient } from '../core/RestClient';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -251,9 +252,7 @@ export class ItemService {
 
 /** A chosen category's id in decimal digits; no choice (absent, 0, empty) as the text "null". */
 export function categoryText(categoryId: CategoryChoice): string {
-  if (categoryId === null || categoryId === undefined) return 'null';
-  const id = typeof categoryId === 'number' ? categoryId : Number(categoryId.trim() || Number.NaN);
-  return Number.isFinite(id) && id !== 0 ? String(id) : 'null';
+  return optionalIdText(categoryId);
 }
 
 /**

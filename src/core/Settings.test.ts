@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from './Settings';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+const TESTS = { VITE_API_BASE: 'http://localhost/service/api/' };
 
-afterEach(() => Settings.loadSettings({ VITE_API_BASE: 'http://localhost/service/api/' }));
+afterEach(() => Settings.loadSettings(TESTS));
 
 describe('the settings of the project’s own .env files', () => {
   it.each(['production', 'development', 'standin'])(
@@ -15,6 +16,18 @@ describe('the settings of the project’s own .env files', () => {
       expect(Settings.demoPassword).toBe('Kv#2026dem');
       expect(Settings.apiBase).toBe('/service/api/');
       expect(Settings.azureImageToken).toBe('sv=stand-in&sig=stand-in');
+      expect(Settings.makerWebAddress).toBe('');
     },
   );
+});
+
+describe('the maker’s web address of printed footers', () => {
+  it.each<[string, string | undefined, string]>([
+    ['none by default', undefined, ''],
+    ['an empty setting', '', ''],
+    ['the setting, without surrounding blanks', ' www.example.org ', 'www.example.org'],
+  ])('%s', (_name, value, address) => {
+    Settings.loadSettings({ ...TESTS, VITE_MAKER_WEB_ADDRESS: value });
+    expect(Settings.makerWebAddress).toBe(address);
+  });
 });

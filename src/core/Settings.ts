@@ -8,6 +8,7 @@ export interface BuildSettings {
   VITE_WEB_POS_URL?: string;
   VITE_HELP_VIDEO_BASE?: string;
   VITE_DEMO_PASSWORD?: string;
+  VITE_MAKER_WEB_ADDRESS?: string;
 }
 
 const DEFAULTS: Required<BuildSettings> = {
@@ -19,6 +20,7 @@ const DEFAULTS: Required<BuildSettings> = {
   VITE_WEB_POS_URL: '',
   VITE_HELP_VIDEO_BASE: '',
   VITE_DEMO_PASSWORD: '',
+  VITE_MAKER_WEB_ADDRESS: '',
 };
 
 /** The app's static settings, filled once while the app starts and unchanged afterwards. */
@@ -38,6 +40,8 @@ export class Settings {
   static helpVideoBase = '';
   /** The password given to every new demo account. */
   static demoPassword = '';
+  /** The maker's web address in the footer of printed invoices and purchase orders; none by default. */
+  static makerWebAddress = '';
 
   static loadSettings(env: BuildSettings = import.meta.env as BuildSettings): void {
     const pick = (key: keyof BuildSettings) => env[key] || DEFAULTS[key];
@@ -50,6 +54,7 @@ export class Settings {
     Settings.webPosUrl = pick('VITE_WEB_POS_URL');
     Settings.helpVideoBase = pick('VITE_HELP_VIDEO_BASE');
     Settings.demoPassword = pick('VITE_DEMO_PASSWORD');
+    Settings.makerWebAddress = pick('VITE_MAKER_WEB_ADDRESS').trim();
   }
 }
 

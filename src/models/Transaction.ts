@@ -1,4 +1,6 @@
 import { KorvanaStatus } from './KorvanaStatus';
+import type { TransactionDetail } from './TransactionDetail';
+import type { TransactionPayment } from './TransactionPayment';
 
 /**
  * One sale order with its lines and payments ("Transaction/GetById" and the sale-order
@@ -27,10 +29,10 @@ export class Transaction {
   billingDetail: unknown = null;
   /** Carried. */
   transactionVersion = 0;
-  /** The order's lines (records of the sales screens). */
-  transactionDetails: any[] | null = null;
+  /** The order's lines. */
+  transactionDetails: TransactionDetail[] | null = null;
   /** The order's payment lines; a held order travels with an empty list. */
-  transactionPayments: any[] | null = null;
+  transactionPayments: TransactionPayment[] | null = null;
   statusEnum: KorvanaStatus = KorvanaStatus.Created;
   registerNumber: string | null = null;
   /** Carried. */

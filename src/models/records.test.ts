@@ -20,8 +20,11 @@ import { StockCount } from './StockCount';
 import { Supplier } from './Supplier';
 import { Tax } from './Tax';
 import { Transaction } from './Transaction';
+import { TransactionDetail } from './TransactionDetail';
+import { TransactionFilter } from './TransactionFilter';
 import { TransactionHelper } from './TransactionHelper';
 import { TransactionImport } from './TransactionImport';
+import { TransactionPayment } from './TransactionPayment';
 import { TransferSummary } from './TransferSummary';
 
 /** Stands for "the time of construction" in the tables below. */
@@ -153,6 +156,23 @@ const defaults: Array<[string, () => object, Defaults]> = [
       ...ABSENT('note', 'cashierName', 'localDate', 'referenceNumber'),
     },
   ],
+  [
+    'TransactionDetail',
+    () => new TransactionDetail(),
+    {
+      ...{ id: 0, accountId: 0, qty: 0, itemAmount: 0, itemUnitPrice: 0 },
+      ...ABSENT('transactionId', 'itemId', 'itemName', 'itemCode', 'taxId', 'taxPercentage'),
+    },
+  ],
+  [
+    'TransactionPayment',
+    () => new TransactionPayment(),
+    {
+      ...{ id: 0, accountId: 0, paymentTypeEnum: 1, amount: 0 },
+      ...ABSENT('transactionId', 'description', 'pointsUsed'),
+    },
+  ],
+  ['TransactionFilter', () => new TransactionFilter(), {}],
   [
     'SaleDetail',
     () => new SaleDetail(),

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { BarcodeScanner } from './BarcodeScanner';
 import type { ContactPicker } from './ContactPicker';
 import type { Database } from './Database';
+import type { DateTimePicker } from './DateTimePicker';
 import type {
   BackButton,
   Device,
@@ -13,7 +14,9 @@ import type {
 import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
+import type { Scroller } from './Scroller';
 import type { SecretBox } from './SecretBox';
+import type { ShareSheet } from './ShareSheet';
 import type { Timer } from './Timer';
 
 /** Every port to the device and the screen framework, under its injector name. */
@@ -44,6 +47,12 @@ export interface PlatformPorts {
   Timer: Timer;
   /** The phone's contact book; `isAvailable()` tells whether this device offers one. */
   ContactPicker: ContactPicker;
+  /** The date and time picker, in an overlay of the screen framework. */
+  DateTimePicker: DateTimePicker;
+  /** The device's share sheet. */
+  ShareSheet: ShareSheet;
+  /** Scrolls the shown screen to its bottom. */
+  Scroller: Scroller;
 }
 
 declare module '../base/Injector' {

@@ -4,14 +4,17 @@ import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from './Platform';
 import { createHttpClient } from './createHttpClient';
 import { WebTimer } from './Timer';
+import { IonicDateTimePicker } from './web/IonicDateTimePicker';
 import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlays } from './web/IonicOverlays';
+import { IonicScroller } from './web/IonicScroller';
 import { IonicSpinner } from './web/IonicSpinner';
 import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { WebContactPicker } from './web/WebContactPicker';
 import { webSecretBox } from './web/webSecretBox';
+import { WebShareSheet } from './web/WebShareSheet';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
 import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from './web/WebDevice';
 
@@ -36,6 +39,9 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     BackButton: new IonicBackButton(),
     HttpClient: createHttpClient(),
     Timer: new WebTimer(),
+    // Drawn by the screen framework: the same in a browser and in a phone's web view.
+    DateTimePicker: new IonicDateTimePicker(),
+    Scroller: new IonicScroller(),
   };
   if (Capacitor.isNativePlatform()) {
     const native = await import('./native/nativePorts');
@@ -69,6 +75,7 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     FileViewer: new WebFileViewer(files),
     Printer: new WebPrinter(),
     BarcodeScanner: new PromptBarcodeScanner(dialogs),
+    ShareSheet: new WebShareSheet(),
     ContactPicker: new WebContactPicker(),
   };
 }

@@ -9,6 +9,7 @@ import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
 import { PromptBarcodeScanner } from '../web/PromptBarcodeScanner';
 import { NativeBarcodeScanner } from './NativeBarcodeScanner';
+import { NativeShareSheet } from './NativeShareSheet';
 import {
   NativeDevice,
   NativeNetworkStatus,
@@ -19,7 +20,15 @@ import {
 
 type DevicePorts = Omit<
   PlatformPorts,
-  'Dialogs' | 'Toaster' | 'Spinner' | 'Overlays' | 'BackButton' | 'HttpClient' | 'Timer'
+  | 'Dialogs'
+  | 'Toaster'
+  | 'Spinner'
+  | 'Overlays'
+  | 'BackButton'
+  | 'HttpClient'
+  | 'Timer'
+  | 'DateTimePicker'
+  | 'Scroller'
 >;
 
 /**
@@ -46,6 +55,7 @@ export async function nativePorts(dialogs: Dialogs): Promise<DevicePorts> {
     BarcodeScanner: Capacitor.isPluginAvailable('BarcodeScanner')
       ? new NativeBarcodeScanner()
       : new PromptBarcodeScanner(dialogs),
+    ShareSheet: new NativeShareSheet(),
     ContactPicker: new NativeContactPicker(),
   };
 }

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Injector } from '../../base/Injector';
 import { registerServices } from '../../app/services';
 import type { BarcodeScanner } from '../BarcodeScanner';
+import type { DateTimePicker, DateTimePickerOptions } from '../DateTimePicker';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
 import type {
   Dialogs,
@@ -19,6 +20,8 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
 import type { PlatformPorts } from '../Platform';
+import type { Scroller } from '../Scroller';
+import type { ShareRequest, ShareSheet } from '../ShareSheet';
 import type { CancelTimer, Timer } from '../Timer';
 import { createHttpClient } from '../createHttpClient';
 import { createTestDatabase } from './nodeDatabase';
@@ -130,7 +133,7 @@ export class FakeOverlays implements Overlays {
     kind: 'modal' | 'popover';
     page: string;
     props: Record<string, unknown>;
-    /** Whether the code closed it (with `stayOpen`). */
+    /** Whether it has been closed (while overlays stay open). */
     closed?: boolean;
   }> = [];
   /** What the next overlays are closed with. */
@@ -295,6 +298,9 @@ export interface TestPlatform extends PlatformPorts {
   Printer: FakePrinter;
   BarcodeScanner: FakeBarcodeScanner;
   Timer: FakeTimer;
+  DateTimePicker: FakeDateTimePicker;
+  ShareSheet: FakeShareSheet;
+  Scroller: FakeScroller;
   ContactPicker: FakeContactPicker;
 }
 
@@ -427,6 +433,65 @@ export class FakeTimer implements Timer {
 }
 
 /**
+ * A date and time picker with queued answers: a date (chosen) or null (cancelled); an
+ * empty queue cancels. `shown` keeps the options of every opening.
+ */
+export class FakeDateTimePicker implements DateTimePicker {
+  readonly answers: Array<Date | null> = [];
+  readonly shown: DateTimePickerOptions[] = [];
+  async show(options: DateTimePickerOptions): Promise<Date | null> {
+    this.shown.push({ ...options });
+    const answer = this.answers.shift();
+    return answer ? new Date(answer.getTime()) : null;
+  }
+}
+
+/**
+ * A share sheet that keeps what it was handed. `failNext` makes the next share reject
+ * with that error (a dismissed or missing sheet); `hold()` keeps the next one open until
+ * `finish()` or `fail()`.
+ */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareRequest[] = [];
+  failNext: Error | null = null;
+  private held: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
+  private holding = false;
+
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push({ ...request });
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    if (this.holding) {
+      this.holding = false;
+      return new Promise<void>((resolve, reject) => this.held.push({ resolve, reject }));
+    }
+  }
+
+  hold(): void {
+    this.holding = true;
+  }
+
+  finish(): void {
+    this.held.shift()?.resolve();
+  }
+
+  fail(error: unknown): void {
+    this.held.shift()?.reject(error);
+  }
+}
+
+/** Counts the scrolls to the bottom. */
+export class FakeScroller implements Scroller {
+  scrolls = 0;
+  async scrollBottom(): Promise<void> {
+    this.scrolls += 1;
+  }
+}
+
+/**
  * The contact picker: `next` holds what the next picks give (a contact, null for a
  * cancel, an Error for a failure); an empty queue is a cancel.
  */
@@ -474,6 +539,9 @@ export function createTestPlatform(): TestPlatform {
     Printer: new FakePrinter(),
     BarcodeScanner: new FakeBarcodeScanner(),
     Timer: new FakeTimer(),
+    DateTimePicker: new FakeDateTimePicker(),
+    ShareSheet: new FakeShareSheet(),
+    Scroller: new FakeScroller(),
     ContactPicker: new FakeContactPicker(),
   };
 }

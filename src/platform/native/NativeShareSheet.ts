@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import type { ShareRequest, ShareSheet } from '../ShareSheet';
+
+/** The phone's share sheet through the share plugin; the subject also titles the sheet. */
+export class NativeShareSheet implements ShareSheet {
+  async share(request: ShareRequest): Promise<void> {
+    if (!Capacitor.isPluginAvailable('Share')) throw new Error('Sharing is not available on this device.');
+    await Share.share({
+      title: request.subject || undefined,
+      text: request.message || undefined,
+      url: request.url || undefined,
+      files: request.file ? [request.file] : undefined,
+      dialogTitle: request.subject || undefined,
+    });
+  }
+}

@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, statePage, test } from './fixtures';
-import { clearAnswers, inApp, nextAnswer, releaseHeld, signIn } from './helpers';
+import {
+  clearAnswers,
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signInPastAlert,
+} from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 /** Console errors and uncaught exceptions of the shared page, checked after every test. */
-const problems: string[] = [];
+let problems: string[];
 
 const list = () => statePage(page, 'app.customer');
 const editor = () => statePage(page, 'app.editCustomer');
@@ -27,31 +36,17 @@ async function waitForToastToLeave(text: string): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage();
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  await signIn(page, SIGN_IN.admin);
-  const alert = page.locator('ion-alert', { hasText: 'Korvana alert' });
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
+test.beforeAll(async ({ browser }, testInfo) => {
+  ({ page, problems } = await sharedPage(browser, testInfo));
+  await signInPastAlert(page, SIGN_IN.admin);
 });
-
-/** Takes one expected line out of the page's problems (a failed answer the test asked for). */
-function expectLogged(expected: RegExp): void {
-  const index = problems.findIndex((line) => expected.test(line));
-  expect(index, `the page logged ${expected}`).toBeGreaterThanOrEqual(0);
-  problems.splice(index, 1);
-}
 
 test.afterEach(() => {
   expect(problems.splice(0), 'no errors in the page').toEqual([]);
 });
 
 test.afterAll(async () => {
-  await page.close();
+  await page.context().close();
 });
 
 test('master setup leads to the list, which shows every customer with its status', async () => {
@@ -135,7 +130,7 @@ test('a failing server shows "Failed to save" and keeps every entry for another 
   await nextAnswer(page, { path: 'Customer/Save', status: 500, body: 'Server error' });
   await editor().locator('ion-button.kv-customer-save').click();
   await waitForToastToLeave('Failed to save');
-  expectLogged(/the server responded with a status of 500/);
+  expectOnly(problems, failedLoad(500));
   await expect(editor()).toBeVisible();
   await expect(field('name')).toHaveValue('Sebastopol Timber');
   await expect(field('mobile')).toHaveValue('0400 111 222');
@@ -174,7 +169,7 @@ test('a save tapped twice while the server is slow makes one customer', async ()
 /** Opens the customer picker's modal view as a host screen does, with a stand-in host. */
 async function openPicker(): Promise<void> {
   await inApp(page, async (app) => {
-    const pickers = app.injector.directive('kvCustomerPicker');
+    const pickers = app.injector.get('kvCustomerPicker');
     const overlays = app.injector.get('Overlays');
     const chosen: { customer: unknown } = { customer: undefined };
     const modal: { handle?: { close(): Promise<void> } } = {};
@@ -229,11 +224,7 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
 test("the customers' address typed by the clerk, who lacks master setup, leaves the clerk on home", async ({
   page: clerkPage,
 }) => {
-  await signIn(clerkPage, SIGN_IN.clerk);
-  await clerkPage
-    .locator('ion-alert', { hasText: 'Korvana alert' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await signInPastAlert(clerkPage, SIGN_IN.clerk);
   await clerkPage.evaluate(() => (window.location.hash = '#/app/editCustomer/801'));
   await expect(clerkPage).toHaveURL(/#\/app\/home$/);
   await expect(clerkPage.locator('.ion-page[data-state="app.editCustomer"]')).toHaveCount(0);

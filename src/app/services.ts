@@ -5,7 +5,7 @@ import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
 import { ConfigurationService } from '../core/ConfigurationService';
-import { CustomerPickers } from '../sales/CustomerPickerController';
+import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
@@ -35,12 +35,12 @@ declare module '../base/Injector' {
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
     ConfigurationService: ConfigurationService;
-    CustomerPickers: CustomerPickers;
     CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     ItemCategoryService: ItemCategoryService;
     /** The item finder element of host screens, under its element name. */
+    kvCustomerPicker: CustomerPickers;
     kvItemFinder: ItemFinders;
     ItemLocationService: ItemLocationService;
     ItemService: ItemService;
@@ -81,16 +81,12 @@ export function registerServices(injector: Injector): void {
     AppReviewAlertService,
   );
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
-  injector.registerService(
-    'CustomerPickers',
-    ['CustomerService', 'TranslationService', 'Toaster'],
-    CustomerPickers,
-  );
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
+  injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
   injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
   injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
   injector.registerService(

@@ -1,6 +1,5 @@
 import type { App, Component, Directive } from 'vue';
 import type { Injector } from '../base/Injector';
-import type { CustomerPickers } from '../sales/CustomerPickerController';
 import { createContentBuilder, type ContentLookup } from './ContentBuilderElement';
 import { kvNgEnter } from './EnterKeyDirective';
 import KvDecimalInput from './KvDecimalInput.vue';
@@ -10,8 +9,6 @@ export function registerElements(injector: Injector): void {
   injector.registerDirective('kvContentBuilder', ['TranslationService'], (translations: ContentLookup) =>
     createContentBuilder(translations),
   );
-  // The customer picker: one element per host screen, built by its host's selector.
-  injector.registerDirective('kvCustomerPicker', ['CustomerPickers'], (pickers: CustomerPickers) => pickers);
   injector.registerDirective('kvDecimalInput', [], () => KvDecimalInput);
   injector.registerDirective('kvNgEnter', [], () => kvNgEnter);
 }

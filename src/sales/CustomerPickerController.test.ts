@@ -3,10 +3,10 @@ import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
-import { registerElements } from '../elements/register';
-import { createTestInjector, FakeToaster } from '../platform/testing/fakes';
-import { CustomerPickerController, CustomerPickers } from './CustomerPickerController';
-import { CUSTOMER_SELECTION_PAGE, CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
+import { createTestInjector, FakeTimer, FakeToaster } from '../platform/testing/fakes';
+import { CustomerPickerController } from './CustomerPickerController';
+import { CustomerPickers } from './CustomerPickers';
+import { CUSTOMER_SELECTION_PAGE, type CustomerPickerHost, type CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 
 const unused = {} as never;
@@ -52,13 +52,16 @@ class FakeCustomers {
 
 let customers: FakeCustomers;
 let toaster: FakeToaster;
+let timer: FakeTimer;
 let picked: Customer[];
 
-function pickers(): CustomerPickers {
+function pickers(overlays: Overlays = unused): CustomerPickers {
   return new CustomerPickers(
     customers as unknown as CustomerService,
     new TranslationService(unused, unused, unused, unused),
     toaster,
+    timer,
+    overlays,
   );
 }
 
@@ -68,25 +71,27 @@ async function picker(): Promise<CustomerPickerController> {
   return element;
 }
 
+/** Types the text, then lets the UI loop take its next turn. */
 async function search(element: CustomerPickerController, text: string): Promise<number[]> {
   element.searchItem = text;
-  await element.searchList();
+  element.searchList();
+  timer.step();
   return element.availableItems.map((row) => row.id);
 }
 
 beforeEach(() => {
   customers = new FakeCustomers();
   toaster = new FakeToaster();
+  timer = new FakeTimer();
   picked = [];
 });
 
 describe('the customer picker: list and search', () => {
-  it('is registered at start-up as the element kvCustomerPicker, over the app services', () => {
+  it('is registered at start-up as kvCustomerPicker, over the app services', () => {
     const { injector } = createTestInjector();
-    registerElements(injector);
-    const registered = injector.directive<CustomerPickers>('kvCustomerPicker');
-    expect(registered).toBe(injector.get('CustomerPickers'));
-    expect(registered.create({ accountId: '1', select: () => undefined })).toBeInstanceOf(
+    const registered = injector.get('kvCustomerPicker');
+    expect(registered).toBeInstanceOf(CustomerPickers);
+    expect(registered.forHost({ accountId: 1, selectedCustomer: null }).picker).toBeInstanceOf(
       CustomerPickerController,
     );
   });
@@ -126,9 +131,9 @@ describe('the customer picker: list and search', () => {
   it('empties the shown list at once and fills it after the typing was handled', async () => {
     const element = await picker();
     element.searchItem = 'mia';
-    const done = element.searchList();
+    element.searchList();
     expect(element.availableItems).toEqual([]);
-    await done;
+    timer.step();
     expect(element.availableItems.map((row) => row.id)).toEqual([802]);
   });
 
@@ -151,10 +156,10 @@ describe('the customer picker: list and search', () => {
   it('a box emptied before an earlier search was handled keeps the whole list', async () => {
     const element = await picker();
     element.searchItem = 'quarry';
-    const late = element.searchList();
+    element.searchList();
     element.searchItem = '';
-    await element.searchList();
-    await late;
+    element.searchList();
+    timer.step();
     expect(element.availableItems).toHaveLength(5);
   });
 
@@ -300,7 +305,7 @@ describe('the host selector', () => {
   function hosted(afterSelected?: (row: Customer) => void) {
     const { overlays, opened } = fakeOverlays();
     const host: CustomerPickerHost = { accountId: 1, selectedCustomer: customer(802) };
-    const selector = new CustomerSelector(host, overlays, pickers(), afterSelected);
+    const selector = pickers(overlays).forHost(host, afterSelected);
     return { host, selector, opened };
   }
 

@@ -7,6 +7,7 @@ import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
+import type { Timer } from '../platform/Timer';
 import type { CustomerService } from './CustomerService';
 
 /** Content keys of the customer picker. */
@@ -70,6 +71,7 @@ export class CustomerPickerController extends ScreenBase {
     private readonly customerService: CustomerService,
     private readonly translationService: TranslationService,
     private readonly toaster: Toaster,
+    private readonly timer: Timer,
   ) {
     super();
     this.accountId = Number(inputs.accountId) || 0;
@@ -108,7 +110,7 @@ export class CustomerPickerController extends ScreenBase {
    * mobile or e-mail hold the text in any letter case (content text 104 when none does);
    * an empty box shows the whole list again; 1 or 2 characters change nothing.
    */
-  async searchList(): Promise<void> {
+  searchList(): void {
     const text = this.searchItem ?? '';
     if (text === '') {
       this.searches.cancel();
@@ -118,17 +120,18 @@ export class CustomerPickerController extends ScreenBase {
     if (text.length < SEARCH_MIN_LENGTH) return;
     const isLatest = this.searches.start();
     this.availableItems = [];
-    await nextTurn();
-    if (!isLatest()) return;
-    const wanted = text.toLowerCase();
-    this.availableItems = this.customerList.filter((customer) =>
-      SEARCHED.some((field) => {
-        const value = customer[field];
-        return typeof value === 'string' && value !== '' && value.toLowerCase().includes(wanted);
-      }),
-    );
-    if (this.availableItems.length === 0)
-      void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.noMatch));
+    this.timer.defer(() => {
+      if (!isLatest()) return;
+      const wanted = text.toLowerCase();
+      this.availableItems = this.customerList.filter((customer) =>
+        SEARCHED.some((field) => {
+          const value = customer[field];
+          return typeof value === 'string' && value !== '' && value.toLowerCase().includes(wanted);
+        }),
+      );
+      if (this.availableItems.length === 0)
+        void this.toaster.showLongTop(this.content(CUSTOMER_PICKER_TEXT.noMatch));
+    });
   }
 
   /** A tapped row: the host takes the customer. */
@@ -197,26 +200,5 @@ export class CustomerPickerController extends ScreenBase {
 
   private content(key: number): string {
     return this.translationService.getByLookupKey(key)?.content ?? '';
-  }
-}
-
-/** Resolves on the next turn of the event loop, after the current input event. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * The element's registration: one picker per host screen, built with the services named
- * at start-up.
- */
-export class CustomerPickers {
-  constructor(
-    private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
-    private readonly toaster: Toaster,
-  ) {}
-
-  create(inputs: CustomerPickerInputs): CustomerPickerController {
-    return new CustomerPickerController(inputs, this.customerService, this.translationService, this.toaster);
   }
 }

@@ -1,7 +1,8 @@
 import type { Customer } from '../models/Customer';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
-import type { CustomerPickerController, CustomerPickers } from './CustomerPickerController';
+import type { CustomerPickerController } from './CustomerPickerController';
+import type { CustomerPickers } from './CustomerPickers';
 
 /** The modal view that shows the customer picker. */
 export const CUSTOMER_SELECTION_PAGE = 'customerSelection';

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { decimalPlaces, Exact, exactSum, fromMinor, toMinor } from '../core/money';
+import { NumberFormatter } from '../core/NumberFormatter';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -289,7 +290,7 @@ export function taxPercentageOf(taxId: unknown, taxRates: readonly Tax[] | null 
 export function buildTaxChoices(taxRates: readonly Tax[] | null | undefined): TaxChoice[] {
   const choices: TaxChoice[] = [{ ...NO_TAX }];
   for (const tax of Array.isArray(taxRates) ? taxRates : [])
-    choices.push({ id: tax.id, value: `${fixedText(tax.percentage, 2)}%` });
+    choices.push({ id: tax.id, value: `${NumberFormatter.fixed(tax.percentage, 2)}%` });
   return choices;
 }
 
@@ -485,7 +486,7 @@ export function minimumUnitPriceMessage(
 ): string | null {
   if (isValidMinimumUnitPrice(line, inventory, dp)) return null;
   const minimum = inventoryItemOf(line, inventory)?.minimumUnitPrice;
-  return SALE_TEXT.minimumUnitPrice + fixedText(minimum, dp);
+  return SALE_TEXT.minimumUnitPrice + NumberFormatter.fixed(minimum, dp);
 }
 
 /** Valid unless the item is listed with an on-hand quantity (not 0) below the line's quantity. */
@@ -546,16 +547,4 @@ export function isValidRedemptionPoints(
     .reduce((sum, payment) => sum + (Number(payment.pointsUsed) || 0), 0);
   if (used <= 0) return true;
   return customer !== null && customer !== undefined && (Number(customer.totalPoints) || 0) >= used;
-}
-
-/**
- * An amount with exactly `dp` decimals, rounded half away from zero.
- * TODO(lead): switch to the shared NumberFormatter's fixed form once it is on main.
- */
-function fixedText(value: unknown, dp: number): string {
-  const minor = toMinor(value, dp);
-  const digits = String(Math.abs(minor)).padStart(dp + 1, '0');
-  const whole = dp > 0 ? digits.slice(0, -dp) : digits;
-  const fraction = dp > 0 ? `.${digits.slice(-dp)}` : '';
-  return `${minor < 0 ? '-' : ''}${whole}${fraction}`;
 }

@@ -17,6 +17,7 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
 import { StockCountService } from '../stock/StockCountService';
 import { StockCountStore } from '../stock/StockCountStore';
 import { StockCountSync } from '../stock/StockCountSync';
@@ -48,6 +49,7 @@ declare module '../base/Injector' {
     OfflineItemStore: OfflineItemStore;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    SalesItemAdjustmentService: SalesItemAdjustmentService;
     StockCountService: StockCountService;
     StockCountStore: StockCountStore;
     StockCountSync: StockCountSync;
@@ -102,6 +104,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService(
+    'SalesItemAdjustmentService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    SalesItemAdjustmentService,
+  );
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
   injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
   injector.registerService(

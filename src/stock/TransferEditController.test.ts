@@ -273,7 +273,7 @@ describe('a stored transfer', () => {
 
   it('asks the item service for a line missing from the cached list; a failed lookup keeps the line as received', async () => {
     test.injector.get('SecurityService').setInventory([COFFEE]);
-    next('getById', async () => stored({}, {}) as never);
+    next('getById', async () => stored());
     next('item', async () => Promise.reject({ status: 500 }));
     const vm = await open('961');
     expect(calls).toContain(`item:${NORTH}:621`);

@@ -1,10 +1,16 @@
 import { markRaw } from 'vue';
+import { isRecord } from '../core/isRecord';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 
 /** The modal page that lists the sibling accounts. */
 export const ACCOUNT_SELECTION_PAGE = 'accountSelection';
+
+/** The sibling accounts of an answer: anything that is no list counts as none. */
+export function siblingsOf(answer: unknown): ConciseAccount[] {
+  return Array.isArray(answer) ? answer.filter((entry) => isRecord<ConciseAccount>(entry)) : [];
+}
 
 /**
  * What the page `accountSelection` uses of its host screen (the transfer list, the

@@ -11,10 +11,11 @@ import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import { TransferHelper } from '../models/TransferHelper';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
-import { AccountSelection, type AccountSelectionHost } from './AccountSelection';
+import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
+import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import type { Transfer } from './Transfer';
 import type { TransferService } from './TransferService';
 
@@ -30,15 +31,6 @@ export const TRANSFER_LIST_TEXT = {
   failed: 103,
 } as const;
 
-/** The date pickers of the transfer screens: days up to today. */
-export const TRANSFER_DATE_PICKER: DateTimePickerOptions = {
-  mode: 'date',
-  allowOldDates: true,
-  allowFutureDates: false,
-  doneButtonLabel: 'DONE',
-  cancelButtonLabel: 'CANCEL',
-};
-
 /** What the transfer list receives, in the order of its constructor. */
 export const TRANSFER_CONTROLLER_SERVICES = [
   'Navigator',
@@ -51,11 +43,6 @@ export const TRANSFER_CONTROLLER_SERVICES = [
   'Overlays',
   'DateTimePicker',
 ] as const;
-
-/** The sibling accounts of an answer: anything that is no list counts as none. */
-export function siblingsOf(answer: unknown): ConciseAccount[] {
-  return Array.isArray(answer) ? answer.filter((entry) => isRecord<ConciseAccount>(entry)) : [];
-}
 
 /**
  * The transfers between the current account and one sibling within a date range, the way
@@ -175,12 +162,12 @@ export class TransferController extends BaseController implements AccountSelecti
   }
 
   async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...TRANSFER_DATE_PICKER, date: this.dateFrom });
+    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateFrom });
     if (chosen && !this.left) this.dateFrom = chosen;
   }
 
   async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...TRANSFER_DATE_PICKER, date: this.dateTo });
+    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateTo });
     if (chosen && !this.left) this.dateTo = chosen;
   }
 

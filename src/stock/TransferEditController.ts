@@ -22,10 +22,10 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { Overlays } from '../platform/Dialogs';
 import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
-import { AccountSelection, type AccountSelectionHost } from './AccountSelection';
+import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
 import { KorvanaTransferType } from './KorvanaTransferType';
 import { Transfer } from './Transfer';
-import { siblingsOf, TRANSFER_DATE_PICKER } from './TransferController';
+import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import { TransferDetail } from './TransferDetail';
 import { buildTransferShareText, SHARE_TRANSFER_SUBJECT } from './transferDocuments';
 import type { TransferResult } from './TransferResult';
@@ -432,7 +432,7 @@ export class TransferEditController extends BaseController implements AccountSel
     const transfer = this.selectedTransfer;
     if (!transfer || !this.canEditLines) return;
     const chosen = await this.dateTimePicker.show({
-      ...TRANSFER_DATE_PICKER,
+      ...PAST_DAYS_PICKER,
       date: transfer.transferDate ?? new Date(),
     });
     if (chosen && !this.left) transfer.transferDate = localMidnight(chosen);

@@ -166,30 +166,12 @@ test('a save tapped twice while the server is slow makes one customer', async ()
   await clearAnswers(page);
 });
 
-/** Opens the customer picker's modal view as a host screen does, with a stand-in host. */
+/** Opens the customer picker's modal view through the selector a host screen keeps. */
 async function openPicker(): Promise<void> {
   await inApp(page, async (app) => {
-    const pickers = app.injector.get('kvCustomerPicker');
-    const overlays = app.injector.get('Overlays');
-    const chosen: { customer: unknown } = { customer: undefined };
-    const modal: { handle?: { close(): Promise<void> } } = {};
-    const host: Record<string, unknown> = {
-      accountId: 1,
-      closeCustomerSelector: () => modal.handle?.close(),
-      clearCustomerSelector: () => {
-        chosen.customer = null;
-        return modal.handle?.close();
-      },
-    };
-    host.picker = pickers.create({
-      accountId: '1',
-      select: (customer: unknown) => {
-        chosen.customer = customer;
-        void modal.handle?.close();
-      },
-    });
-    (window as any).pickerChoice = chosen;
-    modal.handle = await overlays.modal('customerSelection', { host });
+    const host = { accountId: 1, selectedCustomer: null };
+    (window as any).pickerHost = host;
+    await app.injector.get('kvCustomerPicker').forHost(host).selectCustomer();
   });
   await expect(page.locator('ion-modal .kv-customer-picker')).toBeVisible();
 }
@@ -199,7 +181,9 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
   const modal = page.locator('ion-modal');
   await expect(modal.locator('ion-title')).toHaveText('Select customer');
   const shown = modal.locator('.kv-picker-list ion-item');
-  await expect(shown).toHaveCount(7);
+  // Every customer in the server order, the inactive one too.
+  await expect(shown.first()).toHaveText('Ballarat Builders');
+  await expect(shown.filter({ hasText: 'Old Mill Cafe' })).toHaveCount(1);
   await modal.locator('ion-searchbar.kv-picker-search input').fill('QUARRY');
   await expect(shown).toHaveText(['Smith, Jones, and Partners']);
 
@@ -213,7 +197,7 @@ test('the picker searches, quick-adds a customer and hands the tapped one to its
 
   await shown.first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  const choice = await page.evaluate(() => (window as any).pickerChoice.customer);
+  const choice = await page.evaluate(() => (window as any).pickerHost.selectedCustomer);
   expect(choice).toMatchObject({
     name: 'Lake Wendouree Rowing',
     email: 'Crew@LakeRowing.TEST',

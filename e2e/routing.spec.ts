@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { SUPPLIER } from '../devserver/seed/items';
+import { CUSTOMER } from '../devserver/seed/sales';
 import { ROUTE_STATES, stateAddress, stateParams } from '../src/app/routeTable';
 import { expect, openApp, statePage, test } from './fixtures';
 import { signIn } from './helpers';
@@ -17,6 +18,7 @@ const SAMPLE: Record<string, string> = { id: '7', itemId: '12' };
 /** Screens that read their record: an id the signed-in account holds. */
 const RECORD_SAMPLE: Record<string, Record<string, string>> = {
   'app.editSupplier': { id: String(SUPPLIER.harbour) },
+  'app.editCustomer': { id: String(CUSTOMER.pier) },
 };
 
 /**

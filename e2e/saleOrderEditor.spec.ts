@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ORDER } from '../devserver/seed/sales';
 import { pressHardwareBack, statePage } from './fixtures';
-import { clearAnswers, inApp, nextAnswer, releaseHeld, sharedPage, signIn } from './helpers';
+import {
+  clearAnswers,
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signIn,
+} from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
 test.describe.configure({ mode: 'serial' });
@@ -200,6 +209,40 @@ test('refunding a line saves the order with the other line and ends on the list'
   expect(stored).toMatchObject({ totalAmount: 4.41, transactionDetails: [{ itemCode: 'CBC-250' }] });
 });
 
+test('Change date offers no later day; an earlier one keeps the time of day and renumbers the order', async () => {
+  await openEditor();
+  await editor().locator('ion-button.kv-change-date').click();
+  const sheet = modal().locator('.kv-date-time-sheet');
+  await expect(sheet).toBeVisible();
+  const today = new Date();
+  const yesterday = new Date(today);
+  yesterday.setDate(today.getDate() - 1);
+  const day = (date: Date) =>
+    sheet.locator(
+      `ion-datetime .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    );
+  const tomorrow = new Date(today);
+  tomorrow.setDate(today.getDate() + 1);
+  if (tomorrow.getMonth() === today.getMonth()) await expect(day(tomorrow)).toBeDisabled();
+  if (yesterday.getMonth() !== today.getMonth())
+    await sheet.locator('ion-datetime ion-button[aria-label="Previous month"]').click();
+  await day(yesterday).click();
+  await sheet.locator('ion-button.kv-date-time-done').click();
+  await expect(modal()).toHaveCount(0);
+  const two = (value: number) => String(value).padStart(2, '0');
+  const shown = `${two(yesterday.getDate())}/${two(yesterday.getMonth() + 1)}/${yesterday.getFullYear()}`;
+  await expect(editor().locator('.kv-order-date')).toContainText(shown);
+  const stamp = `${yesterday.getFullYear()}${two(yesterday.getMonth() + 1)}${two(yesterday.getDate())}`;
+  await expect(editor().locator('.kv-invoice-number')).toContainText(`#INV${stamp}`);
+
+  // "CANCEL" leaves the date as it is.
+  await editor().locator('ion-button.kv-change-date').click();
+  await expect(sheet).toBeVisible();
+  await sheet.locator('ion-button.kv-date-time-cancel').click();
+  await expect(modal()).toHaveCount(0);
+  await expect(editor().locator('.kv-order-date')).toContainText(shown);
+});
+
 test('Hold stores the order without payments and shows it again with its delete button', async () => {
   await openEditor();
   await addItem('spark', 'Sparkling water 500ml');
@@ -246,9 +289,7 @@ test('a stand-in failure on submit shows "Failed. Please try again." and keeps t
   await expect(editor().locator('.kv-payment')).toHaveCount(1);
   await expect(editor().locator('.kv-amount-due-value')).toHaveText('$0.000');
   // The browser reports the refused request itself.
-  const refused = problems.findIndex((problem) => problem.includes('status of 500'));
-  expect(refused).toBeGreaterThanOrEqual(0);
-  problems.splice(refused, 1);
+  expectOnly(problems, failedLoad(500));
 });
 
 test('a delayed submit tapped twice stores one order', async () => {

@@ -5,6 +5,7 @@ import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
+import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
@@ -25,6 +26,8 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...appReviewAlertHandlers,
   ...configurationHandlers,
   ...customerHandlers,
+  // Before the item handlers, whose picture store answers every other picture address.
+  ...imageStoreHandlers,
   ...itemHandlers,
   ...masterDataHandlers,
   ...salesItemAdjustmentHandlers,

@@ -19,7 +19,7 @@ app.expenseManager | /expenseManager | /app/expenseManager | expenseManager | Ex
 app.editExpenseManager | /editExpenseManager/:id? | /app/editExpenseManager/:id? | editExpenseManager | ExpenseManagerEditController | on | shell | yes | 8000
 app.customer | /customer | /app/customer | customer | CustomerController | off | shell | yes | 1000
 app.editCustomer | /editCustomer/:id? | /app/editCustomer/:id? | editCustomer | CustomerEditController | on | shell | yes | 1000
-app.editInventory | /editInventory/:id? | /app/editInventory/:id? | editInventory | InventoryEditController | on | shell | yes | -
+app.editInventory | /editInventory/:id? | /app/editInventory/:id? | editInventory | InventoryEditController | on | shell | yes | 3000
 app.viewInventory | /viewInventory/:id | /app/viewInventory/:id | viewInventory | InventoryViewController | off | shell | yes | -
 app.viewInventoryImage | /viewInventoryImage/:id | /app/viewInventoryImage/:id | viewInventoryImage | ViewInventoryImageController | off | shell | yes | -
 app.stockCount | /stockCount/:id? | /app/stockCount/:id? | stockCount | StockCountController | off | shell | yes | 4000

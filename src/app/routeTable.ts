@@ -198,6 +198,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     placement: 'shell',
     session: true,
     title: 'Edit Inventory',
+    permission: KorvanaPermision.Inventory,
   },
   {
     name: 'app.viewInventory',

@@ -4,6 +4,7 @@ import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
 import { AppReviewAlertService } from '../shell/AppReviewAlertService';
+import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
@@ -35,6 +36,7 @@ declare module '../base/Injector' {
     AccountService: AccountService;
     AppEvents: AppEvents;
     AppReviewAlertService: AppReviewAlertService;
+    AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
@@ -82,6 +84,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService'],
     AppReviewAlertService,
   );
+  injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);

@@ -486,6 +486,52 @@ describe('network mode', () => {
   });
 });
 
+describe('removeInventoryLocally', () => {
+  type Arrange = (entries: ConciseInventory[]) => void;
+  const written: Arrange = (entries) => security.setInventory(entries);
+  const loaded: Arrange = (entries) => store.set('kv:InventoryList', JSON.stringify(entries));
+
+  it.each<[string, Arrange, number[], number, number[]]>([
+    ['the middle entry of a list written in this run', written, [1, 2, 3], 2, [1, 3]],
+    ['the first entry of a list written in this run', written, [1, 2, 3], 1, [2, 3]],
+    ['the last entry of a list loaded from the device', loaded, [1, 2, 3], 3, [1, 2]],
+    ['the only entry', written, [7], 7, []],
+    ['every entry of the id', written, [2, 1, 2], 2, [1]],
+  ])('takes out %s and stores the rest', (_case, arrange, ids, removed, left) => {
+    arrange(ids.map((id) => entry(id)));
+    const before = security.getInventory();
+
+    security.removeInventoryLocally(removed);
+
+    const text = store.get('kv:InventoryList') as string;
+    expect((JSON.parse(text) as ConciseInventory[]).map((e) => e.id)).toEqual(left);
+    expect(text).toBe(JSON.stringify(left.map((id) => entry(id))));
+    expect(security.getInventory()?.map((e) => e.id)).toEqual(left);
+    // A list handed out before keeps what it showed.
+    expect(before?.map((e) => e.id)).toEqual(ids);
+  });
+
+  it('keeps another entry that carries a copy of the removed one', () => {
+    const target = entry(2);
+    security.setInventory([entry(1, { itemProfileImage: { ...target } }), target, entry(3)]);
+    security.removeInventoryLocally(2);
+    const list = JSON.parse(store.get('kv:InventoryList') as string) as ConciseInventory[];
+    expect(list.map((e) => e.id)).toEqual([1, 3]);
+    expect((list[0].itemProfileImage as ConciseInventory).id).toBe(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['an id that is not in the list', () => security.setInventory([entry(1), entry(3)])],
+    ['no stored list', () => undefined],
+    ['a stored text that is no list', () => store.set('kv:InventoryList', '{"id":2}')],
+  ])('leaves the store as it was for %s', (_case, arrange) => {
+    arrange();
+    const text = store.get('kv:InventoryList');
+    security.removeInventoryLocally(2);
+    expect(store.get('kv:InventoryList')).toBe(text);
+  });
+});
+
 describe('the sign-in of the run', () => {
   const token = { access_token: 't', expires_in: 60, AccountId: 1, UserId: 2, IsAdmin: 'false' };
   const tokenOfAnEarlierRun = () => {

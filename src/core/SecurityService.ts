@@ -302,6 +302,34 @@ export class SecurityService {
     this.inventory = { text, list: next, ownText: true };
   }
 
+  /**
+   * Takes every cached entry of the id out of the cached concise item list and stores the
+   * list again, so that a deleted item is offered nowhere. No cached list, or no such
+   * entry: nothing happens. Lists handed out earlier keep what they showed.
+   */
+  removeInventoryLocally(id: number): void {
+    const cache = this.readInventory();
+    const list = cache?.list;
+    if (!cache || !list) return;
+    const wanted = Number(id);
+    const matches = (entry: unknown) =>
+      entry !== null && typeof entry === 'object' && Number((entry as ConciseInventory).id) === wanted;
+    const index = list.findIndex(matches);
+    if (index < 0) return;
+    const next = list.filter((entry) => !matches(entry));
+
+    const text =
+      cache.ownText && list.length - next.length === 1
+        ? removeEntryText(cache.text, list[index], index)
+        : null;
+    if (text === null) {
+      this.setInventory(next);
+      return;
+    }
+    this.store.set(KEY.inventoryList, text);
+    this.inventory = { text, list: next, ownText: true };
+  }
+
   private readInventory(): InventoryCache | null {
     const text = this.store.get(KEY.inventoryList);
     if (text === null || text === '') {
@@ -397,4 +425,19 @@ function replaceEntryText(text: string, old: unknown, updated: unknown): string 
   const at = text.indexOf(before);
   if (at < 0 || text.indexOf(before, at + 1) >= 0) return null;
   return text.slice(0, at) + after + text.slice(at + before.length);
+}
+
+/**
+ * `text` without one entry's JSON (and the comma that joined it to its neighbour), or null
+ * when that entry cannot be told apart; as `replaceEntryText`.
+ */
+function removeEntryText(text: string, old: unknown, index: number): string | null {
+  const entry = JSON.stringify(old);
+  if (typeof entry !== 'string') return null;
+  const at = text.indexOf(entry);
+  if (at < 0 || text.indexOf(entry, at + 1) >= 0) return null;
+  const end = at + entry.length;
+  if (text[at - 1] === ',') return text.slice(0, at - 1) + text.slice(end);
+  if (text[end] === ',') return text.slice(0, at) + text.slice(end + 1);
+  return index === 0 && text === `[${entry}]` ? '[]' : null;
 }

@@ -15,7 +15,8 @@ describe('the settings of the project’s own .env files', () => {
       Settings.loadSettings(loadEnv(mode, root, 'VITE_'));
       expect(Settings.demoPassword).toBe('Kv#2026dem');
       expect(Settings.apiBase).toBe('/service/api/');
-      expect(Settings.azureImageToken).toBe('sv=stand-in&sig=stand-in');
+      // The signature's "=" arrives escaped, as a shared-access token carries it.
+      expect(Settings.azureImageToken).toMatch(/^sv=[^&]+&.*&sig=[A-Za-z0-9+/]{43}%3D$/);
       expect(Settings.makerWebAddress).toBe('');
     },
   );

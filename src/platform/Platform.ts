@@ -15,6 +15,7 @@ import type { Dialogs, Overlays, Spinner, Toaster } from './Dialogs';
 import type { FileViewer, Files, Printer } from './Files';
 import type { KeyValueStore } from './KeyValueStore';
 import type { Scroller } from './Scroller';
+import type { PhotoPicker } from './PhotoPicker';
 import type { SecretBox } from './SecretBox';
 import type { ShareSheet } from './ShareSheet';
 import type { Timer } from './Timer';
@@ -53,6 +54,8 @@ export interface PlatformPorts {
   ShareSheet: ShareSheet;
   /** Scrolls the shown screen to its bottom. */
   Scroller: Scroller;
+  /** The camera and photo library, each giving one picture as base64 text. */
+  PhotoPicker: PhotoPicker;
 }
 
 declare module '../base/Injector' {

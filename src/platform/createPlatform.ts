@@ -13,6 +13,7 @@ import { IonicToaster } from './web/IonicToaster';
 import { OverlayBackButton } from './web/OverlayBackButton';
 import { PromptBarcodeScanner } from './web/PromptBarcodeScanner';
 import { WebContactPicker } from './web/WebContactPicker';
+import { WebPhotoPicker } from './web/WebPhotoPicker';
 import { webSecretBox } from './web/webSecretBox';
 import { WebShareSheet } from './web/WebShareSheet';
 import { WebFiles, WebFileViewer, WebPrinter } from './web/WebFiles';
@@ -77,5 +78,6 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     BarcodeScanner: new PromptBarcodeScanner(dialogs),
     ShareSheet: new WebShareSheet(),
     ContactPicker: new WebContactPicker(),
+    PhotoPicker: new WebPhotoPicker(),
   };
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { markRaw } from 'vue';
-import { injector } from '../app/Injector';
+import { Injector } from '../base/Injector';
 import { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { builtInContent } from '../elements/useContentLookup';
@@ -27,9 +26,11 @@ import {
   FakeTimer,
   FakeToaster,
 } from '../platform/testing/fakes';
-import type { CustomerPickerInputs } from './CustomerPickerController';
+import { CustomerPickers } from './CustomerPickers';
+import type { CustomerPickerController, CustomerPickerInputs } from './CustomerPickerController';
 import type { DiscountPopupProps } from './DiscountPopup';
 import {
+  SALE_ORDER_EDIT_SERVICES,
   SALE_ORDER_EDIT_TEXT,
   SaleOrderEditController,
   VOID_SALE_ORDER_ITEM_PAGE,
@@ -232,40 +233,53 @@ function invoicedOrder(changes: Record<string, unknown> = {}) {
   };
 }
 
+/** The picker of the editor's selector, whose element only notes how to hand a customer over. */
+class TestPickers extends CustomerPickers {
+  override create(inputs: CustomerPickerInputs): CustomerPickerController {
+    pickerInputs = inputs;
+    return {} as CustomerPickerController;
+  }
+}
+
+/** The editor as its page builds it: through an injector, here over fakes. */
 function editor(id?: string): SaleOrderEditController {
-  // As the injector hands them over: services and ports stay plain inside the reactive screen.
-  const raw = <T extends object>(value: T) => markRaw(value) as never;
-  return new SaleOrderEditController(
-    id === undefined ? {} : { id },
-    raw(navigation),
-    raw(security),
-    raw(transactions),
-    raw({ getById: (_accountId: number, customerId: number) => customerAnswer(customerId) }),
-    raw({ getByAccount: () => configurationAnswer(), getLoyaltyMapping: () => mappingAnswer() }),
-    raw({ listActiveByAccount: () => taxesAnswer() }),
-    raw({ refreshInventory: () => void (refreshes += 1) }),
-    raw(builtInContent),
-    raw({
+  const injector = new Injector();
+  const values: Record<string, unknown> = {
+    Navigator: navigation,
+    SecurityService: security,
+    TransactionService: transactions,
+    CustomerService: { getById: (_accountId: number, customerId: number) => customerAnswer(customerId) },
+    ConfigurationService: {
+      getByAccount: () => configurationAnswer(),
+      getLoyaltyMapping: () => mappingAnswer(),
+    },
+    TaxService: { listActiveByAccount: () => taxesAnswer() },
+    ItemService: { refreshInventory: () => void (refreshes += 1) },
+    TranslationService: builtInContent,
+    kvItemFinder: {
       forHost: () => ({
         open: async () => void (finder.opened += 1),
         close: async () => void (finder.closed += 1),
         destroy: async () => void (finder.destroyed += 1),
       }),
-    }),
-    raw({
-      create: (inputs: CustomerPickerInputs) => {
-        pickerInputs = inputs;
-        return {};
-      },
-    }),
-    raw(dialogs),
-    raw(toaster),
-    raw(overlays),
-    raw(picker),
-    raw(shareSheet),
-    raw(scroller),
-    raw(timer),
-  );
+    },
+    kvCustomerPicker: new TestPickers({} as never, builtInContent as never, toaster, timer, overlays),
+    Dialogs: dialogs,
+    Toaster: toaster,
+    Overlays: overlays,
+    DateTimePicker: picker,
+    ShareSheet: shareSheet,
+    Scroller: scroller,
+    Timer: timer,
+    Files: files,
+    FileViewer: viewer,
+    Printer: printer,
+  };
+  for (const [name, value] of Object.entries(values)) injector.registerValue(name as never, value as never);
+  injector.registerController('SaleOrderEditController', SALE_ORDER_EDIT_SERVICES, SaleOrderEditController);
+  return injector.instantiateController(SaleOrderEditController, {
+    StateParams: id === undefined ? {} : { id },
+  });
 }
 
 /** An editor whose loads have all arrived. */
@@ -349,13 +363,6 @@ beforeEach(() => {
   files = new FakeFiles();
   viewer = new FakeFileViewer();
   printer = new FakePrinter();
-  // The base screen's export and print steps reach these through the app's injector.
-  injector.registerValue('Files', files);
-  injector.registerValue('FileViewer', viewer);
-  injector.registerValue('Printer', printer);
-  injector.registerValue('Toaster', toaster);
-  injector.registerValue('Overlays', overlays);
-  injector.registerValue('TranslationService', builtInContent);
 });
 
 describe('opening the editor', () => {

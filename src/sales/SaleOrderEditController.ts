@@ -1,5 +1,5 @@
 import { markRaw, toRaw } from 'vue';
-import { registerController } from '../app/Injector';
+import { registerController } from '../base/Injector';
 import type { SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
@@ -13,7 +13,6 @@ import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
-import type { TranslationService } from '../core/TranslationService';
 import { NotesPopup } from '../elements/NotesPopup';
 import type { Account } from '../models/Account';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -36,39 +35,16 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { Timer } from '../platform/Timer';
-import type { CustomerPickers } from './CustomerPickerController';
-import { CustomerSelector, type CustomerPickerHost } from './CustomerSelector';
+import type { CustomerPickers } from './CustomerPickers';
+import type { CustomerPickerHost, CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 import { DiscountPopup } from './DiscountPopup';
+import * as rules from './saleAmounts';
 import {
-  addLoyaltyPayments,
-  applyDiscount,
-  buildDiscountOptions,
-  buildTaxChoices,
-  calculateAmountDue,
-  discountDraft,
-  isValidDiscountEntry,
-  isValidMinimumUnitPrice,
-  isValidOnHandQty,
-  isValidRedemptionOrder,
-  isValidRedemptionPoints,
-  isValidReferenceNumber,
-  isValidToSaveSaleorder,
-  loadedUnitPrice,
-  minimumUnitPriceMessage,
-  nextPaymentId,
+  DiscountOption,
   NO_TAX,
-  onPaymentTypeChange as paymentTypeChanged,
-  onRedemptionValueChanged as redemptionValueChanged,
-  rebuildDiscount,
-  saleDecimalPlaces,
-  salePaymentTypes,
   SALE_TEXT,
-  saleTotals,
-  setLineAmount,
-  taxPercentageOf,
   type DiscountChoice,
-  type DiscountOption,
   type RedemptionOption,
   type SaleFigures,
   type SaleState,
@@ -90,9 +66,8 @@ export const SALE_ORDER_EDIT_SERVICES = [
   'ConfigurationService',
   'TaxService',
   'ItemService',
-  'TranslationService',
   'kvItemFinder',
-  'CustomerPickers',
+  'kvCustomerPicker',
   'Dialogs',
   'Toaster',
   'Overlays',
@@ -234,7 +209,6 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     private readonly configurationService: ConfigurationService,
     private readonly taxService: TaxService,
     private readonly itemService: ItemService,
-    private readonly translationService: TranslationService,
     itemFinders: ItemFinders,
     customerPickers: CustomerPickers,
     private readonly dialogs: Dialogs,
@@ -249,8 +223,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.navigationTitle = this.content(1214);
     this.account = this.securityService.getCurrentAccount();
     this.accountId = this.securityService.getCurrentAccountId();
-    this.paymentTypes = salePaymentTypes();
-    this.discountOptions = buildDiscountOptions((key) => this.content(key));
+    this.paymentTypes = rules.salePaymentTypes();
+    this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
     this.datePickerOptions = {
       mode: 'date',
       maxDate: new Date(),
@@ -275,9 +249,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const taxes = this.loadTaxes();
 
     this.itemFinder = itemFinders.forHost(this);
-    this.customerSelector = new CustomerSelector(this.pickerHost(), overlays, customerPickers, () =>
-      addLoyaltyPayments(this),
-    );
+    this.customerSelector = customerPickers.forHost(this.pickerHost(), () => this.addLoyaltyPayments());
     this.itemVoidModal = markRaw(new ModalOnce(overlays, VOID_SALE_ORDER_ITEM_PAGE));
     this.notesPopup = new NotesPopup(overlays);
     this.discountPopup = new DiscountPopup(overlays);
@@ -306,7 +278,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** The account's decimal places. */
   get decimalPlace(): number {
-    return saleDecimalPlaces(this);
+    return rules.saleDecimalPlaces(this);
   }
 
   /** Every quantity, unit price and shown payment amount holds a number. */
@@ -385,7 +357,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       (taxes) => {
         if (this.left) return;
         this.taxRates = Array.isArray(taxes) ? taxes.filter((tax) => isRecord(tax)) : [];
-        this.taxes = buildTaxChoices(this.taxRates);
+        this.taxes = rules.buildTaxChoices(this.taxRates);
         this.settleFigures();
       },
       () => {
@@ -433,7 +405,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       (payment) => isRecord(payment),
     );
     for (const line of lines) {
-      line.itemUnitPrice = loadedUnitPrice(line);
+      line.itemUnitPrice = rules.loadedUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = NO_TAX.id;
     }
     order.transactionDetails = lines;
@@ -471,11 +443,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.figuresReady = order !== null;
     if (!order) return;
     const dp = this.decimalPlace;
-    const rebuilt = rebuildDiscount(order, this.selectedTransactionDetails, dp);
+    const rebuilt = rules.rebuildDiscount(order, this.selectedTransactionDetails, dp);
     if (rebuilt) this.selectedDiscount = rebuilt;
     if (!this.isCreated) return;
-    for (const line of this.selectedTransactionDetails) setLineAmount(line, dp);
-    this.recalculate();
+    for (const line of this.selectedTransactionDetails) rules.setLineAmount(line, dp);
+    this.calculateAmountDue();
   }
 
   /** The picker writes the chosen (or cleared) customer through this, so that the save knows. */
@@ -496,9 +468,70 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   // The figures.
 
-  private recalculate(): void {
+  /**
+   * Works out the amount due, the discount amount and the tax figures from the current
+   * lines, payments and discount selection; nothing before the configuration and the
+   * taxes have come.
+   */
+  calculateAmountDue(): void {
     if (!this.figuresReady || !this.selectedTransaction) return;
-    calculateAmountDue(this as SaleFigures);
+    rules.calculateAmountDue(this as SaleFigures);
+  }
+
+  /** The tax added on top of the lines (exclusive mode). */
+  getSalesExclusiveTax(): number {
+    return rules.getSalesExclusiveTax(this);
+  }
+
+  /** The tax contained in the lines (inclusive mode). */
+  getSalesInclusiveTax(): number {
+    return rules.getSalesInclusiveTax(this);
+  }
+
+  /** The discount pop-up's entry becomes the selection; the figures follow. */
+  applyDiscount(entry: DiscountOption): void {
+    if (!this.figuresReady || !this.selectedTransaction) return;
+    rules.applyDiscount(this as SaleFigures, entry);
+  }
+
+  /** Offers or withdraws the loyalty redemption for the chosen customer. */
+  addLoyaltyPayments(): void {
+    rules.addLoyaltyPayments(this);
+  }
+
+  setAllowableRedemptionAmounts(): void {
+    rules.setAllowableRedemptionAmounts(this);
+  }
+
+  /** The line's unit price is not below its item's minimum, as the cached item list has it now. */
+  isValidMinimumUnitPrice(line: TransactionDetail): boolean {
+    return rules.isValidMinimumUnitPrice(line, this.inventory(), this.decimalPlace);
+  }
+
+  /** The line's quantity is not above its item's stock on hand, as the cached item list has it now. */
+  isValidOnHandQty(line: TransactionDetail): boolean {
+    return rules.isValidOnHandQty(line, this.inventory());
+  }
+
+  /** A reference number where the account asks for one; otherwise the message is shown. */
+  isValidReferenceNumber(): boolean {
+    if (!this.selectedTransaction) return false;
+    if (rules.isValidReferenceNumber(this.configuration, this.selectedTransaction)) return true;
+    void this.toaster.showLongTop(SALE_TEXT.referenceNumber);
+    return false;
+  }
+
+  /** The payments cover the order, or one of them is left to be paid later. */
+  isValidToSaveSaleorder(
+    amountDue: number,
+    payments: readonly TransactionPayment[] | null | undefined,
+  ): boolean {
+    return rules.isValidToSaveSaleorder(amountDue, payments, this.decimalPlace);
+  }
+
+  /** The order's redemption pays at most its total. */
+  isValidRedemptionOrder(order: Transaction): boolean {
+    return rules.isValidRedemptionOrder(order, this.decimalPlace);
   }
 
   private inventory(): ConciseInventory[] | null {
@@ -509,9 +542,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   itemQtyChanged(line: EditedLine): void {
     this.timer.defer(() => {
       if (!this.figuresReady || !this.isCreated) return;
-      setLineAmount(line, this.decimalPlace);
-      line.notValidQty = !isValidOnHandQty(line, this.inventory());
-      this.recalculate();
+      rules.setLineAmount(line, this.decimalPlace);
+      line.notValidQty = !this.isValidOnHandQty(line);
+      this.calculateAmountDue();
     });
   }
 
@@ -519,9 +552,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   itemAmountChanged(line: EditedLine): void {
     this.timer.defer(() => {
       if (!this.figuresReady || !this.isCreated) return;
-      setLineAmount(line, this.decimalPlace);
-      this.recalculate();
-      const message = minimumUnitPriceMessage(line, this.inventory(), this.decimalPlace);
+      rules.setLineAmount(line, this.decimalPlace);
+      this.calculateAmountDue();
+      const message = rules.minimumUnitPriceMessage(line, this.inventory(), this.decimalPlace);
       line.notValidMinimum = message !== null;
       if (message !== null) void this.toaster.showLongTop(message);
     });
@@ -531,24 +564,24 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   changeTax(line: EditedLine): void {
     this.timer.defer(() => {
       if (!this.figuresReady) return;
-      if (this.configuration?.saleInclusiveTax !== true) this.recalculate();
-      line.taxPercentage = taxPercentageOf(line.taxId, this.taxRates);
+      if (this.configuration?.saleInclusiveTax !== true) this.calculateAmountDue();
+      line.taxPercentage = rules.taxPercentageOf(line.taxId, this.taxRates);
     });
   }
 
   paymentAmoutChanged(): void {
-    this.timer.defer(() => this.recalculate());
+    this.timer.defer(() => this.calculateAmountDue());
   }
 
   onPaymentTypeChange(payment: TransactionPayment): void {
     if (!this.figuresReady) return;
-    const message = paymentTypeChanged(this as SaleState, payment);
+    const message = rules.onPaymentTypeChange(this as SaleState, payment);
     if (message !== null) void this.toaster.showLongTop(message);
   }
 
   onRedemptionValueChanged(payment: TransactionPayment): void {
     if (!this.figuresReady) return;
-    redemptionValueChanged(this as SaleState, payment);
+    rules.onRedemptionValueChanged(this as SaleState, payment);
   }
 
   // Lines.
@@ -578,9 +611,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       taxId:
         item.taxId !== null && item.taxId !== undefined && item.isTaxActive === true ? item.taxId : NO_TAX.id,
     });
-    setLineAmount(line, this.decimalPlace);
+    rules.setLineAmount(line, this.decimalPlace);
     this.selectedTransactionDetails.push(line);
-    this.recalculate();
+    this.calculateAmountDue();
     void this.scroller.scrollBottom();
   }
 
@@ -591,7 +624,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     ]);
     if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
     this.selectedTransactionDetails.splice(index, 1);
-    this.recalculate();
+    this.calculateAmountDue();
   }
 
   // Payments.
@@ -602,14 +635,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.scroller.scrollBottom();
     this.selectedTransactionPayments.push(
       Object.assign(new TransactionPayment(), {
-        id: nextPaymentId(this.selectedTransactionPayments),
+        id: rules.nextPaymentId(this.selectedTransactionPayments),
         accountId: this.accountId,
         paymentTypeEnum: KorvanaPaymentType.Cash,
         amount: 0,
         transactionId: order.id > 0 ? order.id : null,
       }),
     );
-    this.recalculate();
+    this.calculateAmountDue();
   }
 
   async removePayment(index: number): Promise<void> {
@@ -620,7 +653,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     );
     if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
     this.selectedTransactionPayments.splice(index, 1);
-    this.recalculate();
+    this.calculateAmountDue();
   }
 
   // Customer, date, notes, discount.
@@ -670,7 +703,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (!this.selectedTransaction || !this.isCreated || this.selectedTransactionDetails.length === 0) return;
     try {
       const entry = await this.discountPopup.edit(
-        discountDraft(this.selectedDiscount),
+        rules.discountDraft(this.selectedDiscount),
         this.discountOptions,
         {
           title: this.content(1229),
@@ -678,9 +711,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
           cancelText: this.content(101),
           saveText: this.content(102),
         },
-        (typed) => isValidDiscountEntry(typed, this.selectedTransactionDetails, this.decimalPlace),
+        (typed) => rules.isValidDiscountEntry(typed, this.selectedTransactionDetails, this.decimalPlace),
       );
-      if (entry && this.figuresReady) applyDiscount(this as SaleFigures, entry);
+      if (entry) this.applyDiscount(entry);
     } catch {
       void this.toaster.showLongTop(this.content(103));
     }
@@ -696,10 +729,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       void this.toaster.showLongTop(this.content(105));
       return;
     }
-    if (!isValidReferenceNumber(this.configuration, order)) {
-      void this.toaster.showLongTop(SALE_TEXT.referenceNumber);
-      return;
-    }
+    if (!this.isValidReferenceNumber()) return;
     if (this.selectedTransactionDetails.length === 0) {
       void this.toaster.showLongTop(this.content(178));
       return;
@@ -711,13 +741,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       this.isSaveSaleOrderTriggered = false;
       if (message !== undefined) void this.toaster.showLongTop(message);
     };
-    const dp = this.decimalPlace;
 
     // The price check reads the cached item list as it is now.
-    const inventory = this.inventory();
-    const belowMinimum = this.selectedTransactionDetails.map(
-      (line) => !isValidMinimumUnitPrice(line, inventory, dp),
-    );
+    const belowMinimum = this.selectedTransactionDetails.map((line) => !this.isValidMinimumUnitPrice(line));
     if (belowMinimum.some(Boolean)) {
       stop(this.content(1220));
       this.selectedTransactionDetails.forEach((line, i) => (line.notValidMinimum = belowMinimum[i]));
@@ -730,10 +756,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.selectedTransactionDetails.forEach((line, i) => {
       line.id = i + 1;
       if (line.taxId === null || line.taxId === undefined || Number(line.taxId) < 0) line.taxId = null;
-      else line.taxPercentage = taxPercentageOf(line.taxId, this.taxRates);
+      else line.taxPercentage = rules.taxPercentageOf(line.taxId, this.taxRates);
     });
 
-    calculateAmountDue(this as SaleFigures);
+    rules.calculateAmountDue(this as SaleFigures);
 
     if (this.configuration?.allowToSubmitSaleWithoutPay === true) {
       this.selectedTransactionPayments = [
@@ -763,14 +789,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (answer !== 1 && answer !== 2) return stop();
     const hold = answer === 1;
 
-    if (!hold && !isValidToSaveSaleorder(this.totalAmountDue, order.transactionPayments, dp))
+    if (!hold && !this.isValidToSaveSaleorder(this.totalAmountDue, order.transactionPayments))
       return stop(this.content(1219));
-    if (!hold && !isValidRedemptionPoints(this.selectedCustomer, order.transactionPayments))
+    if (!hold && !rules.isValidRedemptionPoints(this.selectedCustomer, order.transactionPayments))
       return stop(SALE_TEXT.notEnoughPoints);
 
-    Object.assign(order, saleTotals(this as SaleFigures));
+    Object.assign(order, rules.saleTotals(this as SaleFigures));
 
-    if (!isValidRedemptionOrder(order, dp)) return stop(this.content(1335));
+    if (!this.isValidRedemptionOrder(order)) return stop(this.content(1335));
 
     // The order on screen takes its new status only once the server has stored it.
     const stored: Partial<Transaction> = hold
@@ -1000,7 +1026,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     ]);
     if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
     this.selectedTransactionDetails.splice(index, 1);
-    this.recalculate();
+    this.calculateAmountDue();
   }
 
   /**
@@ -1066,10 +1092,6 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.customerSelector.closeCustomerSelector();
     void this.itemVoidModal.close();
     void this.closePopover();
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { DATABASE_NAME, type PlatformPorts } from '../Platform';
 import { CapacitorSqliteDatabase } from './CapacitorSqliteDatabase';
 import { NativeContactPicker } from './NativeContactPicker';
+import { NativePhotoPicker } from './NativePhotoPicker';
 import { nativeSecretBox } from './nativeSecretBox';
 import { NativeFiles, NativeFileViewer, NativePrinter } from './NativeFiles';
 import { DatabaseKeyValueBackend } from './DatabaseKeyValueBackend';
@@ -57,5 +58,6 @@ export async function nativePorts(dialogs: Dialogs): Promise<DevicePorts> {
       : new PromptBarcodeScanner(dialogs),
     ShareSheet: new NativeShareSheet(),
     ContactPicker: new NativeContactPicker(),
+    PhotoPicker: new NativePhotoPicker(),
   };
 }

@@ -27,3 +27,12 @@ export interface Navigation {
   clearCache(): void;
   nextViewOptions(options: NextViewOptions): void;
 }
+
+/**
+ * A route parameter as a whole number ("12", "-3"), or null when it is absent, empty or
+ * anything else ("12a", "1.5").
+ */
+export function wholeNumberParam(value: string | undefined): number | null {
+  const text = value?.trim() ?? '';
+  return /^-?\d+$/.test(text) ? Number(text) : null;
+}

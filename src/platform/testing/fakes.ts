@@ -19,6 +19,7 @@ import { safeFileName, type FileViewer, type Files, type Printer } from '../File
 import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
+import type { PhotoOptions, PhotoPicker } from '../PhotoPicker';
 import type { PlatformPorts } from '../Platform';
 import type { Scroller } from '../Scroller';
 import type { ShareRequest, ShareSheet } from '../ShareSheet';
@@ -302,6 +303,7 @@ export interface TestPlatform extends PlatformPorts {
   ShareSheet: FakeShareSheet;
   Scroller: FakeScroller;
   ContactPicker: FakeContactPicker;
+  PhotoPicker: FakePhotoPicker;
 }
 
 /** Files kept in memory under their (safe) names; `failNext` makes the next write fail. */
@@ -510,6 +512,49 @@ export class FakeContactPicker implements ContactPicker {
   }
 }
 
+/**
+ * The camera and photo library: `answers` holds what the next pictures give (base64 text,
+ * null for a cancel or an unreadable file, an Error for a failure); an empty queue is a
+ * cancel. `hold()` keeps the next one open until `finish`. `asked` records every call.
+ */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly answers: Array<string | null | Error> = [];
+  readonly asked: Array<{ source: 'camera' | 'library'; options: PhotoOptions }> = [];
+  private readonly held: Array<(answer: string | null | Error) => void> = [];
+  private holding = false;
+
+  capture(options: PhotoOptions): Promise<string | null> {
+    return this.answer('camera', options);
+  }
+
+  browse(options: PhotoOptions): Promise<string | null> {
+    return this.answer('library', options);
+  }
+
+  /** The next picture stays open until `finish`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Settles the oldest picture held open. */
+  finish(answer: string | null | Error): void {
+    this.held.shift()?.(answer);
+  }
+
+  private async answer(source: 'camera' | 'library', options: PhotoOptions): Promise<string | null> {
+    this.asked.push({ source, options });
+    let answer: string | null | Error;
+    if (this.holding) {
+      this.holding = false;
+      answer = await new Promise<string | null | Error>((resolve) => this.held.push(resolve));
+    } else {
+      answer = this.answers.length > 0 ? (this.answers.shift() as string | null | Error) : null;
+    }
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 /** A secret box whose key lives in memory for the test's run. */
 export function memorySecretBox(): AesGcmSecretBox {
   let kept: CryptoKey | null = null;
@@ -543,6 +588,7 @@ export function createTestPlatform(): TestPlatform {
     ShareSheet: new FakeShareSheet(),
     Scroller: new FakeScroller(),
     ContactPicker: new FakeContactPicker(),
+    PhotoPicker: new FakePhotoPicker(),
   };
 }
 

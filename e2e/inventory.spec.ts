@@ -135,6 +135,33 @@ test('a failed lookup shows "Failed. Please try again." and the next code stands
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
 });
 
+test('a code scanned while the spinner of an answered lookup is still appearing keeps every key', async () => {
+  await openInventory();
+  const scanInput = inventory().locator('ion-input.kv-external-scan input:not(.cloned-input)');
+  // The newest spinner (the list's own may still be leaving).
+  const spinner = page.locator('ion-loading.kv-spinner').last();
+  const cdp = await page.context().newCDPSession(page);
+  // The spinner takes seconds to appear, as on a slow phone: the lookup answers long before.
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  try {
+    await nextAnswer(page, { path: 'Item/GetByBarcode', hold: true });
+    await scanInput.pressSequentially('0000');
+    await scanInput.press('Enter');
+    await expect(spinner).toBeVisible();
+    // Released once the stand-in holds it (the spinner may come up before the call gets there).
+    await expect.poll(() => releaseHeld(page, 'Item/GetByBarcode')).toBe(1);
+    await expect(toast('No matching item.')).toBeVisible();
+    // The next code is typed across the moment the spinner has fully appeared.
+    await scanInput.pressSequentially('9300000000011', { delay: 250 });
+    await expect(scanInput).toHaveValue('9300000000011');
+    await scanInput.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
+});
+
 test('a lookup that answers after the list was left opens nothing', async () => {
   await openInventory();
   const scanInput = inventory().locator('ion-input.kv-external-scan input:not(.cloned-input)');

@@ -16,7 +16,7 @@ test('the back button closes an open modal view first, and the modal hands back 
     (window as any).modalResult = handle.result.then((value: unknown) => `closed:${String(value)}`);
   });
   const modal = page.locator('ion-modal');
-  await expect(modal.locator('ion-title')).toHaveText('About Us');
+  await expect(modal.locator('ion-title')).toHaveText('About');
   await pressHardwareBack(page);
   await expect(modal).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).modalResult)).toBe('closed:undefined');
@@ -161,7 +161,7 @@ test.describe('the hardware back button over dialogs, pop-ups and the spinner', 
       const handle = await app.injector.get('Overlays').modal('aboutUs', {});
       (window as any).modalResult = handle.result.then((value: unknown) => `closed:${String(value)}`);
     });
-    await expect(page.locator('ion-modal ion-title')).toHaveText('About Us');
+    await expect(page.locator('ion-modal ion-title')).toHaveText('About');
     await inApp(page, (app) => app.injector.get('Toaster').showLongTop('Failed. Please try again.'));
     await expect(page.locator('ion-toast')).toBeVisible();
     await pressHardwareBack(page);

@@ -55,28 +55,28 @@ export function sentUser(user: StandInUser) {
 }
 
 /** Sign-in names are unique and compared without regard to case. */
-function sameEmail(a: unknown, b: unknown): boolean {
+export function sameEmail(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 /** The server's own e-mail rule: a local part, "@", a domain and a last part of letters. */
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 /** Statuses a user can be given. */
 const USER_STATUSES = [1, 2, 3];
 
-function nameText(value: unknown): string | null {
+export function nameText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
 /** A user of an account the caller works in, or null. */
-function reachableUser(caller: StandInUser, userId: unknown): StandInUser | null {
+export function reachableUser(caller: StandInUser, userId: unknown): StandInUser | null {
   const user = table<StandInUser>('User').find((row) => row.id === userId);
   return user && mayUseAccount(caller, user.accountId) ? user : null;
 }
 
 /** The caller's account (or one of its global account's children) named by the query, or a refusal. */
-function callerAccount(request: Request): { caller: StandInUser; accountId: number } | Response {
+export function callerAccount(request: Request): { caller: StandInUser; accountId: number } | Response {
   const caller = signedInUser(request);
   if (!caller) return denied();
   const accountId = queryNumber(request, 'accountId');
@@ -86,9 +86,11 @@ function callerAccount(request: Request): { caller: StandInUser; accountId: numb
 }
 
 /**
- * "User/...": the password grant, the login log, the mapped user of a child account, and
- * the users and roles of an account. A caller works only in its own account and, for a
- * global account, in its children; only an administrator gives roles.
+ * "User/...": the password grant, the login log, the mapped user of a child account, the
+ * users and roles of an account, and passwords and user names. A caller works only in its
+ * own account and, for a global account, in its children; only an administrator gives
+ * roles; a password is tested and changed only for the signed-in user itself. The two
+ * recoveries need no sign-in; what the real server would mail is noted in "SentMail".
  */
 export const userHandlers = [
   http.post(api('User/token'), async ({ request }) => {
@@ -266,4 +268,64 @@ export const userHandlers = [
     user.roleId = role.id;
     return HttpResponse.json(true);
   }),
+
+  http.get(api('User/GetUser'), ({ request }) => {
+    const access = callerAccount(request);
+    if (access instanceof Response) return access;
+    const user = reachableUser(access.caller, queryNumber(request, 'userId'));
+    if (!user || user.accountId !== access.accountId)
+      return refusal(403, 'The user belongs to someone else.');
+    return HttpResponse.json(sentUser(user));
+  }),
+
+  http.get(api('User/CheckValidPassword'), ({ request }) => {
+    const own = ownLogin(request);
+    if (own instanceof Response) return own;
+    return HttpResponse.json(own.caller.password !== '' && own.caller.password === own.password);
+  }),
+
+  // The new password is the query's `password`.
+  http.get(api('User/ChangePassword'), ({ request }) => {
+    const own = ownLogin(request);
+    if (own instanceof Response) return own;
+    if (own.password.trim() === '') return refusal(400, 'A password is required.');
+    own.caller.password = own.password;
+    own.caller.changePasswordRequired = false;
+    return HttpResponse.json(true);
+  }),
+
+  // True when a working user signs in with the name. The real server mails a temporary
+  // password; the stand-in notes the mail and keeps the password as it was.
+  http.get(api('User/ForgotPassword'), ({ request }) => {
+    const userName = new URL(request.url).searchParams.get('userName') ?? '';
+    const user = table<StandInUser>('User').find(
+      (row) => sameEmail(row.email, userName) && row.password !== '' && row.statusEnum !== 3,
+    );
+    if (!user) return HttpResponse.json(false);
+    table('SentMail').push({ to: user.email, about: 'temporary password', at: new Date().toISOString() });
+    return HttpResponse.json(true);
+  }),
+
+  http.get(api('User/ForgotUserName'), ({ request }) => {
+    const detail = new URL(request.url).searchParams.get('detail') ?? '';
+    if (detail.trim() === '') return refusal(400, 'The request needs its details.');
+    table('UserNameRequest').push({ detail, at: new Date().toISOString() });
+    return HttpResponse.json(true);
+  }),
 ];
+
+/**
+ * The signed-in user named by the query (`accountId`, `userName`) with the query's
+ * `password`, or a refusal: a password is tested or changed only for the caller itself.
+ */
+function ownLogin(request: Request): { caller: StandInUser; password: string } | Response {
+  const caller = signedInUser(request);
+  if (!caller) return denied();
+  const query = new URL(request.url).searchParams;
+  if (
+    queryNumber(request, 'accountId') !== caller.accountId ||
+    !sameEmail(query.get('userName'), caller.email)
+  )
+    return refusal(403, 'Only the signed-in user itself may do this.');
+  return { caller, password: query.get('password') ?? '' };
+}

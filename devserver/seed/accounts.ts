@@ -1,11 +1,13 @@
 import { addSeed, table } from '../store';
+import { CORNER_HARDWARE_LOGO } from './logo';
 
 /**
  * The seeded accounts. Ids stay fixed so that every resource's seed can refer to them.
- * 1: an ordinary account; 2: a global account with the children 3 and 4; 5: an account
- * still waiting for activation.
+ * 1: an ordinary account; 2: a global account with the children 3, 4 and 6 (6 has no
+ * e-mail and no user standing for the global account's owner); 5: an account still
+ * waiting for activation.
  */
-export const ACCOUNT = { ordinary: 1, global: 2, childA: 3, childB: 4, created: 5 } as const;
+export const ACCOUNT = { ordinary: 1, global: 2, childA: 3, childB: 4, created: 5, childC: 6 } as const;
 
 /** The seeded users' ids. */
 export const USER = {
@@ -203,6 +205,7 @@ addSeed(() => {
       lastName: 'Marsh',
       contactName: 'Ada^Marsh',
       allowToAddItemImages: true,
+      logo: CORNER_HARDWARE_LOGO,
     }),
     account(ACCOUNT.global, 'Harbour Group', 'owner@harbourgroup.test', {
       isGlobal: true,
@@ -211,6 +214,7 @@ addSeed(() => {
     }),
     account(ACCOUNT.childA, 'Harbour North', 'north@harbourgroup.test', { parentAccountId: ACCOUNT.global }),
     account(ACCOUNT.childB, 'Harbour South', 'south@harbourgroup.test', { parentAccountId: ACCOUNT.global }),
+    account(ACCOUNT.childC, 'Harbour East', '', { parentAccountId: ACCOUNT.global }),
     account(ACCOUNT.created, 'New Leaf Florist', 'florist@newleaf.test', {
       statusEnum: CREATED,
       firstName: 'Rosa',

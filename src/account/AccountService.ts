@@ -37,7 +37,13 @@ export class AccountService {
     return this.http.run(this.rest.get('Account/ActivateAccount', { accountId }));
   }
 
-  contactUs(accountId: number, userId: number, type: string | number, description: string): Promise<unknown> {
+  /** An absent description is left out of the request. */
+  contactUs(
+    accountId: number,
+    userId: number,
+    type: string | number,
+    description: string | null | undefined,
+  ): Promise<unknown> {
     return this.http.run(this.rest.get('Account/ContactUs', { accountId, userId, type, description }));
   }
 

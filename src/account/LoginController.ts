@@ -15,6 +15,7 @@ import type { Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { SecretBox } from '../platform/SecretBox';
 import type { AccountService } from './AccountService';
+import { serverMessage } from './answerText';
 import { RememberedLoginStore, type RememberedLogin } from './RememberedLoginStore';
 import type { TokenResponse } from './TokenResponse';
 import type { UserService } from './UserService';
@@ -227,7 +228,7 @@ export class LoginController extends BaseController {
       try {
         account = await this.accountService.getAccount(this.securityService.getCurrentAccountId());
       } catch (reason) {
-        return this.fail(spinner, serverMessage(reason));
+        return this.fail(spinner, serverMessage(reason, LOGIN_TEXT.failed));
       }
       // An answer without an account cannot open a session.
       if (!isRecord(account)) return this.fail(spinner, LOGIN_TEXT.failed);
@@ -248,7 +249,7 @@ export class LoginController extends BaseController {
         });
         user = await this.userService.logAppUserLoginAndReturnUser(login);
       } catch (reason) {
-        return this.fail(spinner, serverMessage(reason));
+        return this.fail(spinner, serverMessage(reason, LOGIN_TEXT.failed));
       }
       const signedIn = isRecord(user) ? user : undefined;
       if (signedIn) {
@@ -326,13 +327,6 @@ function nextState(account: Account, user: ConciseUser | undefined): string {
   if (Number(account.statusEnum) === KorvanaStatus.Created) return 'activateAccount';
   if (user?.changePasswordRequired === true) return 'app.changePassword';
   return 'app.home';
-}
-
-/** The `message` member of a failed answer's body, else the screen's own text. */
-function serverMessage(reason: unknown): string {
-  const body = (reason as { data?: unknown } | null | undefined)?.data;
-  const message = isRecord(body) ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : LOGIN_TEXT.failed;
 }
 
 function isRecord<T>(value: T | null | undefined): value is T & object {

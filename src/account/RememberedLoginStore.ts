@@ -6,6 +6,7 @@ export const CREATE_USER_TABLE =
 const SELECT_USER = 'SELECT userName, password FROM KorvanaUser';
 const DELETE_USERS = 'DELETE From KorvanaUser';
 const INSERT_USER = 'INSERT INTO KorvanaUser (accountId,userName,password) VALUES (?,?,?)';
+const UPDATE_PASSWORD = 'UPDATE KorvanaUser SET password = ? WHERE userName = ?';
 
 /** The remembered login as read from the device: the password still sealed. */
 export interface RememberedLogin {
@@ -53,5 +54,19 @@ export class RememberedLoginStore {
     await this.createTable();
     await this.db.executeSql(DELETE_USERS, []);
     if (sealed !== null) await this.db.executeSql(INSERT_USER, [accountId, userName, sealed]);
+  }
+
+  /**
+   * After a password change: when the remembered login is that of `userName` (letter case
+   * ignored, as sign-in names are), its password becomes `password`, sealed. Resolves with
+   * whether a row was rewritten; another user's login stays as it was.
+   */
+  async rewritePassword(userName: string, password: string): Promise<boolean> {
+    const remembered = await this.read();
+    if (!remembered || remembered.userName.trim().toLowerCase() !== userName.trim().toLowerCase())
+      return false;
+    const sealed = await this.box.seal(password);
+    await this.db.executeSql(UPDATE_PASSWORD, [sealed, remembered.userName]);
+    return true;
   }
 }

@@ -28,6 +28,14 @@ export class ConfigurationService {
     return this.getConfigurationByAccount(accountId);
   }
 
+  /**
+   * Lets go of the held record (a switch to another account): until a refresh has read
+   * one again, screens that ask are answered by the server.
+   */
+  forget(): void {
+    this.currentConfiguration = null;
+  }
+
   /** Reads the record and holds it; on failure rejects with the response and keeps the held one. */
   refreshConfiguration(accountId: number): Promise<void> {
     return this.getConfigurationByAccount(accountId).then((configuration) => {

@@ -12,3 +12,13 @@ export interface HttpResponse<T = any> {
 export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
+
+/**
+ * A failed call that got no answer at all (the network was lost, or the time limit gave
+ * the request up), as opposed to one the server refused. `reason` is a rejection of
+ * `HttpHelperService.run`.
+ */
+export function gotNoAnswer(reason: unknown): boolean {
+  const status = (reason as { status?: unknown } | null | undefined)?.status;
+  return typeof status !== 'number' || status === 0;
+}

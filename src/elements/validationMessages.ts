@@ -50,6 +50,16 @@ export function validationMessage(errors: FieldErrors, lookup: ContentLookup): s
 }
 
 /**
+ * The one message of the password message block: content text 127 while the field is
+ * empty, 141 ("Invalid password!") while the value breaks the password rule, or none.
+ */
+export function passwordValidationMessage(errors: FieldErrors, lookup: ContentLookup): string | undefined {
+  if (errors.required) return lookup.getByLookupKey(127)?.content ?? '';
+  if (errors.pattern) return lookup.getByLookupKey(141)?.content ?? '';
+  return undefined;
+}
+
+/**
  * The app's one e-mail pattern, for every e-mail field: a local part, "@", a domain and a
  * last part of two or more letters in either case.
  */

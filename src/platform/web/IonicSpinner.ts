@@ -7,6 +7,13 @@ import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
  * task to end, so a hold handed straight on (the sign-in's to the shell's, say) keeps the
  * one overlay, with the new text, instead of one closing while the next opens. A `hide`
  * wins over a `show` whose overlay is still being built.
+ *
+ * The overlay never takes the focus for itself. Ionic would move it onto the overlay once
+ * the overlay has finished appearing, and a close waits for that: a short call's spinner
+ * then took the focus from the field being typed in after the call had ended (an external
+ * scanner's keys were lost), and a spinner opening next handed the focus back to the one
+ * already gone, so the field never had it again. Ionic still blurs the field while a
+ * spinner opens and gives the focus back once it has closed.
  */
 class IonicLoadingView implements SpinnerView {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
@@ -27,6 +34,7 @@ class IonicLoadingView implements SpinnerView {
       message: markup(message),
       spinner: 'crescent',
       cssClass: 'kv-spinner',
+      keyboardClose: false,
     });
     this.overlay = overlay;
     void overlay.then((loading) => {

@@ -2,6 +2,7 @@ import { markRaw, toRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { html } from '../base/html';
 import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
@@ -132,8 +133,8 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The lines shown. */
   selectedTransferDetails: TransferDetail[] = [];
   selectedTransferType: KorvanaTransferType = KorvanaTransferType.NotSet;
-  /** A post or a void is being confirmed or under way. */
-  isSaveTransferTriggered = false;
+  /** The one post or void at a time: from its confirm to its answer. */
+  readonly posting = new OneAtATime();
   /** The refused item codes of the last post. */
   transferFailedItems = '';
   configuration: Configuration | null = null;
@@ -181,6 +182,11 @@ export class TransferEditController extends BaseController implements AccountSel
   }
 
   // What the page shows.
+
+  /** A post or a void is being confirmed or under way. */
+  get isSaveTransferTriggered(): boolean {
+    return this.posting.busy;
+  }
 
   get isNotSet(): boolean {
     return this.selectedTransferType === KorvanaTransferType.NotSet;
@@ -447,26 +453,22 @@ export class TransferEditController extends BaseController implements AccountSel
    * stays for another post.
    */
   async saveTransfer(): Promise<void> {
-    if (this.isSaveTransferTriggered || this.isNotSet) return;
-    const transfer = this.selectedTransfer;
-    const account = this.selectedAccount;
-    if (!transfer || !this.isCreated) return;
-    if (!account) {
-      this.toast(this.content(TRANSFER_EDIT_TEXT.selectAccount));
-      return;
-    }
-    if (this.selectedTransferDetails.length === 0) {
-      this.toast(this.content(TRANSFER_EDIT_TEXT.noLines));
-      return;
-    }
-    this.isSaveTransferTriggered = true;
-    try {
+    await this.posting.run(async () => {
+      const transfer = this.selectedTransfer;
+      const account = this.selectedAccount;
+      if (this.isNotSet || !transfer || !this.isCreated) return;
+      if (!account) {
+        this.toast(this.content(TRANSFER_EDIT_TEXT.selectAccount));
+        return;
+      }
+      if (this.selectedTransferDetails.length === 0) {
+        this.toast(this.content(TRANSFER_EDIT_TEXT.noLines));
+        return;
+      }
       if (this.isCreateAndReceive) await this.createAndReceiveTransfer(transfer, account);
       else if (this.isReceive) await this.receiveExistingTransfer(transfer, account);
       else await this.initiateTransfer(transfer, account);
-    } finally {
-      this.isSaveTransferTriggered = false;
-    }
+    });
   }
 
   /** A new transfer received from the sibling: lines numbered 1, 2, 3, the received quantity as the requested one. */
@@ -562,10 +564,9 @@ export class TransferEditController extends BaseController implements AccountSel
    * a void or a post is being confirmed or runs, another one does nothing.
    */
   async deleteTransfer(): Promise<void> {
-    const transfer = this.selectedTransfer;
-    if (this.isSaveTransferTriggered || !transfer || !this.canShowVoid) return;
-    this.isSaveTransferTriggered = true;
-    try {
+    await this.posting.run(async () => {
+      const transfer = this.selectedTransfer;
+      if (!transfer || !this.canShowVoid) return;
       const confirmed = this.dialogs.confirm(
         this.content(TRANSFER_EDIT_TEXT.voidConfirm),
         this.content(TRANSFER_EDIT_TEXT.voidTitle),
@@ -583,9 +584,7 @@ export class TransferEditController extends BaseController implements AccountSel
       await this.navigator.go('app.transfer');
       transfer.statusEnum = KorvanaStatus.Voided;
       this.refreshInventory();
-    } finally {
-      this.isSaveTransferTriggered = false;
-    }
+    });
   }
 
   /** The share text; the empty text without a transfer. */

@@ -7,7 +7,9 @@ import { customerHandlers } from './customer';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
+import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
+import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -29,7 +31,10 @@ export const handlers: RequestHandler[] = withFaultControl([
   // Before the item handlers, whose picture store answers every other picture address.
   ...imageStoreHandlers,
   ...itemHandlers,
+  ...jobHandlers,
   ...masterDataHandlers,
+  ...purchaseOrderHandlers,
+  ...invoiceHandlers,
   ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

@@ -10,12 +10,14 @@ import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPic
 import { CustomerService } from '../sales/CustomerService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
+import { InvoiceService } from '../stock/InvoiceService';
 import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
 import { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import { ItemLocationService } from '../catalogue/ItemLocationService';
 import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
+import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
@@ -41,6 +43,7 @@ declare module '../base/Injector' {
     CustomerService: CustomerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
+    InvoiceService: InvoiceService;
     ItemCategoryService: ItemCategoryService;
     /** The item finder element of host screens, under its element name. */
     kvCustomerPicker: CustomerPickers;
@@ -49,6 +52,7 @@ declare module '../base/Injector' {
     ItemService: ItemService;
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
+    PurchaseOrderService: PurchaseOrderService;
     RestClient: RestClient;
     SecurityService: SecurityService;
     SalesItemAdjustmentService: SalesItemAdjustmentService;
@@ -89,6 +93,7 @@ export function registerServices(injector: Injector): void {
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
+  injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
   injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
   // The item finder element of host screens, under its element name.
   injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
@@ -105,6 +110,11 @@ export function registerServices(injector: Injector): void {
     JobService,
   );
   injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
+  injector.registerService(
+    'PurchaseOrderService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    PurchaseOrderService,
+  );
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
   injector.registerService(

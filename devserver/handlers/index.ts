@@ -4,12 +4,14 @@ import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
+import { expenseManagerHandlers } from './expenseManager';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
+import { saleImportHandlers } from './saleImport';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -24,6 +26,7 @@ import { userHandlers } from './user';
  */
 export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
+  ...expenseManagerHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
@@ -35,6 +38,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
+  ...saleImportHandlers,
   ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

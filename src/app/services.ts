@@ -28,6 +28,7 @@ import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
+import { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TransferService } from '../stock/TransferService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
@@ -41,6 +42,7 @@ declare module '../base/Injector' {
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
+    ExpenseManagerService: ExpenseManagerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
@@ -91,6 +93,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
+  injector.registerService(
+    'ExpenseManagerService',
+    ['RestClient', 'HttpHelperService'],
+    ExpenseManagerService,
+  );
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);

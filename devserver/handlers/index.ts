@@ -12,9 +12,11 @@ import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { saleImportHandlers } from './saleImport';
+import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
+import { transferHandlers } from './transfer';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -37,9 +39,11 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
   ...saleImportHandlers,
+  ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,
+  ...transferHandlers,
   ...translationHandlers,
   ...userHandlers,
 ]);

@@ -20,6 +20,7 @@ import { JobService } from '../jobs/JobService';
 import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
 import { StockCountService } from '../stock/StockCountService';
 import { StockCountStore } from '../stock/StockCountStore';
 import { StockCountSync } from '../stock/StockCountSync';
@@ -28,6 +29,7 @@ import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { ExpenseManagerService } from '../reports/ExpenseManagerService';
+import { TransferService } from '../stock/TransferService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -55,6 +57,7 @@ declare module '../base/Injector' {
     PurchaseOrderService: PurchaseOrderService;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    SalesItemAdjustmentService: SalesItemAdjustmentService;
     StockCountService: StockCountService;
     StockCountStore: StockCountStore;
     StockCountSync: StockCountSync;
@@ -62,6 +65,7 @@ declare module '../base/Injector' {
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
     TransactionService: TransactionService;
+    TransferService: TransferService;
     TranslationService: TranslationService;
     UnitOfMeasureService: UnitOfMeasureService;
     UserService: UserService;
@@ -120,6 +124,11 @@ export function registerServices(injector: Injector): void {
   );
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService(
+    'SalesItemAdjustmentService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    SalesItemAdjustmentService,
+  );
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
   injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
   injector.registerService(
@@ -135,6 +144,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService', 'SecurityService'],
     TransactionService,
   );
+  injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

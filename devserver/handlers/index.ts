@@ -13,9 +13,11 @@ import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { saleImportHandlers } from './saleImport';
 import { quoteHandlers } from './quote';
+import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
+import { transferHandlers } from './transfer';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -39,9 +41,11 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...invoiceHandlers,
   ...saleImportHandlers,
   ...quoteHandlers,
+  ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,
+  ...transferHandlers,
   ...translationHandlers,
   ...userHandlers,
 ]);

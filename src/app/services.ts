@@ -21,6 +21,7 @@ import { JobService } from '../jobs/JobService';
 import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
 import { StockCountService } from '../stock/StockCountService';
 import { StockCountStore } from '../stock/StockCountStore';
 import { StockCountSync } from '../stock/StockCountSync';
@@ -29,6 +30,7 @@ import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { ExpenseManagerService } from '../reports/ExpenseManagerService';
+import { TransferService } from '../stock/TransferService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -57,6 +59,7 @@ declare module '../base/Injector' {
     QuoteService: QuoteService;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    SalesItemAdjustmentService: SalesItemAdjustmentService;
     StockCountService: StockCountService;
     StockCountStore: StockCountStore;
     StockCountSync: StockCountSync;
@@ -64,6 +67,7 @@ declare module '../base/Injector' {
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
     TransactionService: TransactionService;
+    TransferService: TransferService;
     TranslationService: TranslationService;
     UnitOfMeasureService: UnitOfMeasureService;
     UserService: UserService;
@@ -123,6 +127,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('QuoteService', ['RestClient', 'HttpHelperService'], QuoteService);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService(
+    'SalesItemAdjustmentService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    SalesItemAdjustmentService,
+  );
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
   injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
   injector.registerService(
@@ -138,6 +147,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService', 'SecurityService'],
     TransactionService,
   );
+  injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

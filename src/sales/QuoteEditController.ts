@@ -7,6 +7,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -178,8 +179,7 @@ export class QuoteEditController extends BaseController {
 
   loadNewQuote(): void {
     const now = new Date();
-    const businessDay = new Date(now);
-    businessDay.setHours(0, 0, 0, 0);
+    const businessDay = localMidnight(now);
     this.selectedQuote = Object.assign(new Quote(), {
       statusEnum: KorvanaStatus.Created,
       accountId: this.accountId,
@@ -373,8 +373,7 @@ export class QuoteEditController extends BaseController {
     const now = new Date();
     const date = new Date(chosen);
     date.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
-    const businessDay = new Date(date);
-    businessDay.setHours(0, 0, 0, 0);
+    const businessDay = localMidnight(date);
     quote.quoteDate = date;
     quote.businessDay = businessDay;
     quote.checkNumber = QUOTE_EDIT_TEXT.prefix + this.getUniqueNumberFromDate(date);

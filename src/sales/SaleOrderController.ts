@@ -5,6 +5,7 @@ import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
+import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -44,12 +45,6 @@ export const SALE_ORDER_LIST_SERVICES = [
   'Overlays',
   'DateTimePicker',
 ] as const;
-
-/** The start of the date's day, in place. */
-function toMidnight(date: Date): Date {
-  date.setHours(0, 0, 0, 0);
-  return date;
-}
 
 /**
  * The sale-order list: orders of a customer (or all) between two days, each opening the
@@ -174,8 +169,8 @@ export class SaleOrderController extends BaseController {
 
   /** Searches the chosen customer's orders between the two days, both sent as local midnight. */
   async filterSaleOrders(): Promise<void> {
-    toMidnight(this.dateFrom);
-    toMidnight(this.dateTo);
+    this.dateFrom = localMidnight(this.dateFrom);
+    this.dateTo = localMidnight(this.dateTo);
     const customerId = this.selectedCustomer ? this.selectedCustomer.id : null;
     const searched = { customer: this.selectedCustomer, dateFrom: this.dateFrom, dateTo: this.dateTo };
     this.exportArray = [];

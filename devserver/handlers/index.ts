@@ -9,9 +9,11 @@ import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
+import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
+import { transferHandlers } from './transfer';
 import { translationHandlers } from './translation';
 import { userHandlers } from './user';
 
@@ -31,9 +33,11 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
+  ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,
+  ...transferHandlers,
   ...translationHandlers,
   ...userHandlers,
 ]);

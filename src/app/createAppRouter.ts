@@ -26,7 +26,7 @@ export function createAppRouter(history: RouterHistory, page: (name: string) => 
   });
   const shell = ROUTE_STATES.find((state) => state.placement === 'abstract') as RouteState;
   const children = ROUTE_STATES.filter((state) => state.placement === 'shell').map((state) =>
-    record(state, state.url.replace(/^\//, '')),
+    record(state, routerPath(state.url).replace(/^\//, '')),
   );
   const routes: RouteRecordRaw[] = [
     {
@@ -35,8 +35,19 @@ export function createAppRouter(history: RouterHistory, page: (name: string) => 
       meta: { state: shell.name },
       children: [{ path: '', redirect: FALLBACK_ADDRESS }, ...children],
     },
-    ...ROUTE_STATES.filter((state) => state.placement === 'full').map((state) => record(state, state.url)),
+    ...ROUTE_STATES.filter((state) => state.placement === 'full').map((state) =>
+      record(state, routerPath(state.url)),
+    ),
     { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
   ];
   return createRouter({ history, routes });
+}
+
+/**
+ * The router's path of a state's url: a parameter not marked optional may still be an
+ * empty part of the address ("/editSalesItemAdjustment//5"), which reaches the screen as
+ * no value; one marked optional may be left out with its slash.
+ */
+export function routerPath(url: string): string {
+  return url.replace(/:(\w+)(?![\w(?])/g, ':$1([^/]*)');
 }

@@ -20,6 +20,7 @@ import { JobService } from '../jobs/JobService';
 import { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
+import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
 import { StockCountService } from '../stock/StockCountService';
 import { StockCountStore } from '../stock/StockCountStore';
 import { StockCountSync } from '../stock/StockCountSync';
@@ -27,6 +28,7 @@ import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
+import { TransferService } from '../stock/TransferService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -53,6 +55,7 @@ declare module '../base/Injector' {
     PurchaseOrderService: PurchaseOrderService;
     RestClient: RestClient;
     SecurityService: SecurityService;
+    SalesItemAdjustmentService: SalesItemAdjustmentService;
     StockCountService: StockCountService;
     StockCountStore: StockCountStore;
     StockCountSync: StockCountSync;
@@ -60,6 +63,7 @@ declare module '../base/Injector' {
     SystemAlertService: SystemAlertService;
     TaxService: TaxService;
     TransactionService: TransactionService;
+    TransferService: TransferService;
     TranslationService: TranslationService;
     UnitOfMeasureService: UnitOfMeasureService;
     UserService: UserService;
@@ -113,6 +117,11 @@ export function registerServices(injector: Injector): void {
   );
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
+  injector.registerService(
+    'SalesItemAdjustmentService',
+    ['RestClient', 'HttpHelperService', 'SecurityService'],
+    SalesItemAdjustmentService,
+  );
   injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
   injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
   injector.registerService(
@@ -128,6 +137,7 @@ export function registerServices(injector: Injector): void {
     ['RestClient', 'HttpHelperService', 'SecurityService'],
     TransactionService,
   );
+  injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],

@@ -47,6 +47,29 @@ describe('addresses', () => {
   });
 });
 
+describe('a parameter that the address does not mark optional', () => {
+  it.each([
+    ['/app/editSalesItemAdjustment/', { itemId: undefined, id: undefined }],
+    ['/app/editSalesItemAdjustment//5', { itemId: undefined, id: '5' }],
+  ])('may be an empty part: %s enters the state without it', async (address, params) => {
+    const { navigator } = await setUp(address);
+    expect(navigator.currentStateName()).toBe('app.editSalesItemAdjustment');
+    expect(navigator.currentParams()).toEqual(params);
+  });
+
+  it.each<[Record<string, number | undefined>, string, Record<string, string | undefined>]>([
+    [{}, '/app/editSalesItemAdjustment/', { itemId: undefined, id: undefined }],
+    [{ id: 5 }, '/app/editSalesItemAdjustment//5', { itemId: undefined, id: '5' }],
+    [{ itemId: 12, id: 5 }, '/app/editSalesItemAdjustment/12/5', { itemId: '12', id: '5' }],
+  ])('may be left out by go(): %o opens %s', async (params, address, expected) => {
+    const { navigator, router } = await setUp('/app/home');
+    await navigator.go('app.editSalesItemAdjustment', params);
+    expect(router.currentRoute.value.fullPath).toBe(address);
+    expect(navigator.currentParams()).toEqual(expected);
+    expect(navigator.hasBackView()).toBe(true);
+  });
+});
+
 describe('view history', () => {
   it('goes back to the previous view, also when its address is entered directly', async () => {
     const { navigator, router } = await setUp('/login');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 import type { Navigation, NavEntry, NextViewOptions, StateParams } from './Navigation';
 import { ScreenLoadError } from './ScreenLoadError';
 
@@ -13,6 +13,9 @@ export interface NavigatorOptions {
   /** A screen's code could not be loaded (no network before it was ever opened, say). */
   screenLoadFailed?: (state: string) => void;
 }
+
+/** One parameter of a route's path: "/:name", with its own pattern "(...)" and its mark "?". */
+const PARAMETER = /\/:(\w+)(\([^)]*\))?(\?)?/g;
 
 interface CacheSlot {
   viewName: string;
@@ -72,11 +75,28 @@ export class Navigator implements Navigation {
       if (value !== undefined && value !== null && value !== '') texts[name] = String(value);
     }
     try {
-      await this.router.push({ name: state, params: texts });
+      await this.router.push(this.target(state, texts));
     } catch (error) {
       // Reported where the router reports its errors; the current screen stays.
       if (!(error instanceof ScreenLoadError)) throw error;
     }
+  }
+
+  /**
+   * Where `go` moves: the state by name, or, when a parameter that its address does not
+   * mark optional is left out, its address with that part empty (the router takes an
+   * empty part as no value), so the state opens without it.
+   */
+  private target(state: string, texts: Record<string, string>): RouteLocationRaw {
+    const record = this.router.getRoutes().find((route) => route.name === state);
+    const parts = record ? [...record.path.matchAll(PARAMETER)] : [];
+    if (!record || parts.every(([, name, , optional]) => optional === '?' || name in texts))
+      return { name: state, params: texts };
+    return record.path.replace(PARAMETER, (_whole, name: string, _pattern, optional) => {
+      const value = texts[name];
+      if (value !== undefined) return `/${encodeURIComponent(value)}`;
+      return optional === '?' ? '' : '/';
+    });
   }
 
   /** Returns to the previous entry: entering its address is what makes a step back. */

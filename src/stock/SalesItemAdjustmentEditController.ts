@@ -1,0 +1,362 @@
+import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
+import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
+import type { ItemService } from '../catalogue/ItemService';
+import { BaseController } from '../core/BaseController';
+import { isRecord } from '../core/isRecord';
+import { localMidnight } from '../core/localMidnight';
+import { NumberFormatter } from '../core/NumberFormatter';
+import { routeId } from '../core/routeId';
+import type { SecurityService } from '../core/SecurityService';
+import { ConciseInventory } from '../models/ConciseInventory';
+import type { Item } from '../models/Item';
+import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
+import { KorvanaEnumUtils, type PickerList } from '../models/KorvanaEnumUtils';
+import { KorvanaStatus } from '../models/KorvanaStatus';
+import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
+import type { DateTimePicker } from '../platform/DateTimePicker';
+import type { Dialogs, Toaster } from '../platform/Dialogs';
+import type { Navigation, StateParams } from '../platform/navigation/Navigation';
+import type { ShareSheet } from '../platform/ShareSheet';
+import { buildAdjustmentShareText, negated } from './adjustmentDocuments';
+import { PAST_DAYS_PICKER } from './pastDaysPicker';
+import { SalesItemAdjustment } from './SalesItemAdjustment';
+import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
+
+/** The popover of a stored adjustment. */
+export const ADJUSTMENT_POPOVER_PAGE = 'popoverSalesItemAdjustmentTemplate';
+
+/** Content keys of the adjustment editor. */
+export const ADJUSTMENT_EDIT_TEXT = {
+  title: 1005,
+  ok: 100,
+  cancel: 101,
+  failed: 103,
+  mandatory: 105,
+  saved: 106,
+  deleted: 109,
+  share: 164,
+  selectItem: 173,
+  done: 174,
+  deleteTitle: 1187,
+  deleteConfirm: 1188,
+} as const;
+
+/** What the adjustment editor receives, in the order of its constructor. */
+export const SALES_ITEM_ADJUSTMENT_EDIT_SERVICES = [
+  'StateParams',
+  'Navigator',
+  'SecurityService',
+  'SalesItemAdjustmentService',
+  'ItemService',
+  'kvItemFinder',
+  'Dialogs',
+  'Toaster',
+  'DateTimePicker',
+  'ShareSheet',
+] as const;
+
+/** The fields of a loaded item that the adjustment's item carries. */
+function conciseOf(item: Item): ConciseInventory {
+  return Object.assign(new ConciseInventory(), {
+    accountId: item.accountId,
+    id: item.id,
+    name: item.name,
+    itemCode: item.itemCode,
+    categoryTitle: item.categoryTitle,
+    barcode: item.barcode,
+  });
+}
+
+/**
+ * The adjustment editor: one decrease of one item's stock for a reason, new or stored.
+ * The user enters the quantity removed (0 or more); the record sent carries it negated,
+ * while the screen keeps what was entered, so a save tried again after a failure sends
+ * the same decrease. A stored adjustment shows its quantity negated back and is read
+ * only; its popover shares or deletes it.
+ *
+ * Entered from the list's "+" without parameters, from the item view with `itemId` (the
+ * item is fixed), or from a list row with `id` and `itemId`.
+ */
+export class SalesItemAdjustmentEditController extends BaseController {
+  readonly navigationTitle: string;
+  readonly accountId: number;
+  readonly reasonTypes: PickerList = KorvanaEnumUtils.KorvanaAdjustmentReasonValues;
+  /** The item fixed by the route: none without one, 0 when it is no number. */
+  readonly itemId: number | null;
+  /** The stored adjustment's id; 0 for a new one. */
+  readonly id: number;
+  selectedItem: ConciseInventory | null = null;
+  /** The item finder's choice. */
+  selectedItemToAdd: ConciseInventory | null = null;
+  /** The adjustment shown, its quantity the one removed (positive). */
+  selectedSalesItemAdjustment: SalesItemAdjustment | null = null;
+  /** Settles when the item and the adjustment have been read (or have failed). */
+  readonly loaded: Promise<void>;
+
+  readonly itemFinder: ItemFinderModal;
+  private readonly saving = new OneAtATime();
+  private readonly deleting = new OneAtATime();
+  private readonly userId: number;
+  private left = false;
+
+  constructor(
+    params: StateParams,
+    private readonly navigator: Navigation,
+    securityService: SecurityService,
+    private readonly adjustmentService: SalesItemAdjustmentService,
+    private readonly itemService: ItemService,
+    itemFinders: ItemFinders,
+    private readonly dialogs: Dialogs,
+    private readonly toaster: Toaster,
+    private readonly dateTimePicker: DateTimePicker,
+    private readonly shareSheet: ShareSheet,
+  ) {
+    super();
+    this.navigationTitle = this.content(ADJUSTMENT_EDIT_TEXT.title);
+    this.accountId = securityService.getCurrentAccountId();
+    this.userId = securityService.getCurrentUserId();
+    this.itemFinder = itemFinders.forHost(this);
+    this.itemId = params.itemId === undefined ? null : (routeId(params.itemId) ?? 0);
+    this.id = routeId(params.id) ?? 0;
+    const steps: Promise<void>[] = [];
+    if (this.itemId !== null && this.itemId > 0) steps.push(this.setSelectedItem(this.itemId));
+    if (this.id > 0) steps.push(this.loadSelectedSalesItemAdjustment());
+    else this.loadNewSalesItemAdjustment();
+    this.loaded = Promise.all(steps).then(() => undefined);
+  }
+
+  // What the page shows.
+
+  /** The route fixed the item: a label in place of the item button. */
+  get isItemFixed(): boolean {
+    return this.itemId !== null && this.itemId > 0;
+  }
+
+  /** A stored adjustment: every field disabled, the quantity as text, the popover. */
+  get isStored(): boolean {
+    return this.id > 0;
+  }
+
+  /** The save button: an adjustment is shown and not yet submitted. */
+  get canSave(): boolean {
+    const adjustment = this.selectedSalesItemAdjustment;
+    return adjustment !== null && adjustment.statusEnum !== KorvanaStatus.Submitted;
+  }
+
+  /** The "more" button: a stored adjustment that has loaded. */
+  get canOpenPopover(): boolean {
+    return this.isStored && this.selectedSalesItemAdjustment !== null;
+  }
+
+  /** The stored quantity removed as text, two decimals ("3.00", never "-0.00"). */
+  get qtyText(): string {
+    return NumberFormatter.grouped(this.selectedSalesItemAdjustment?.qty, 2);
+  }
+
+  /** The fixed item's label: "Claw hammer - [HAM-001]". */
+  get itemLabel(): string {
+    const item = this.selectedItem;
+    return item ? `${item.name ?? ''} - [${item.itemCode ?? ''}]` : '';
+  }
+
+  // Opening.
+
+  loadEnums(): PickerList {
+    return this.reasonTypes;
+  }
+
+  /** The route's item, as the adjustment's item; a failed read leaves none. */
+  async setSelectedItem(itemId: number): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.itemService.getById(this.accountId, itemId);
+    } catch {
+      return;
+    }
+    if (!this.left && isRecord<Item>(answer)) this.selectedItem = conciseOf(answer);
+  }
+
+  /** The stored adjustment, shown with the quantity removed; a failed read shows nothing. */
+  async loadSelectedSalesItemAdjustment(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.adjustmentService.getById(this.accountId, this.id);
+    } catch {
+      return;
+    }
+    if (this.left || !isRecord<SalesItemAdjustment>(answer)) return;
+    const adjustment = SalesItemAdjustmentHelper.resolveDates(answer);
+    adjustment.qty = negated(adjustment.qty);
+    this.selectedSalesItemAdjustment = adjustment;
+  }
+
+  /** A new adjustment of today: reason Other, quantity 1, no item unless the route fixed one. */
+  loadNewSalesItemAdjustment(): void {
+    const now = new Date();
+    this.selectedSalesItemAdjustment = Object.assign(new SalesItemAdjustment(), {
+      statusEnum: KorvanaStatus.Created,
+      accountId: this.accountId,
+      businessDay: localMidnight(now),
+      createdBy: this.userId,
+      reasonEnum: KorvanaAdjustmentReason.Other,
+      dateCreated: now,
+      qty: 1,
+    });
+  }
+
+  // The item finder; it offers every item. Its "Clear Selection" does nothing here.
+
+  selectItem(): Promise<void> {
+    if (this.isStored || this.isItemFixed) return Promise.resolve();
+    return this.itemFinder.open();
+  }
+
+  async itemToAddSelected(item: ConciseInventory): Promise<void> {
+    if (isRecord<ConciseInventory>(item)) this.selectedItem = item;
+    await this.itemFinder.close();
+  }
+
+  closeItemFinder(): Promise<void> {
+    return this.itemFinder.close();
+  }
+
+  /** The picked moment becomes the adjustment's date, its day at local midnight the business day. */
+  async setAdjustmentDate(): Promise<void> {
+    const adjustment = this.selectedSalesItemAdjustment;
+    if (!adjustment || this.isStored) return;
+    const chosen = await this.dateTimePicker.show({
+      ...PAST_DAYS_PICKER,
+      date: adjustment.dateCreated ?? new Date(),
+      maxDate: new Date(),
+    });
+    if (!chosen || this.left) return;
+    adjustment.dateCreated = chosen;
+    adjustment.businessDay = localMidnight(chosen);
+  }
+
+  /** The quantity entry holds a number of 0 or more (a stored adjustment has no entry, only its number). */
+  get isValidForm(): boolean {
+    const qty = this.selectedSalesItemAdjustment?.qty as unknown;
+    return typeof qty === 'number' && Number.isFinite(qty) && (this.isStored || qty >= 0);
+  }
+
+  /**
+   * Saves the adjustment as submitted, its quantity negated in the record sent. Without a
+   * valid quantity (toast 105) or an item (toast 173) nothing is sent. A failure puts the
+   * status back, so the save button shows again with the entered quantity kept.
+   */
+  async saveSalesItemAdjustment(): Promise<void> {
+    await this.saving.run(async () => {
+      const adjustment = this.selectedSalesItemAdjustment;
+      if (!adjustment || !this.canSave) return;
+      if (!this.isValidForm) {
+        this.toast(this.content(ADJUSTMENT_EDIT_TEXT.mandatory));
+        return;
+      }
+      const item = this.selectedItem;
+      if (!item) {
+        this.toast(this.content(ADJUSTMENT_EDIT_TEXT.selectItem));
+        return;
+      }
+      const before = adjustment.statusEnum;
+      adjustment.statusEnum = KorvanaStatus.Submitted;
+      adjustment.itemId = item.id;
+      try {
+        await this.adjustmentService.save({ ...adjustment, qty: negated(adjustment.qty) });
+      } catch {
+        adjustment.statusEnum = before;
+        if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
+        return;
+      }
+      this.itemService.refreshInventory();
+      await this.navigator.go('app.salesItemAdjustment');
+      this.toast(this.content(ADJUSTMENT_EDIT_TEXT.saved));
+      this.selectedItem = null;
+    });
+  }
+
+  override openPopover(event?: Event): Promise<void> {
+    if (!this.canOpenPopover) return Promise.resolve();
+    return super.openPopover(event, ADJUSTMENT_POPOVER_PAGE);
+  }
+
+  /**
+   * Deletes the stored adjustment once confirmed; the popover closes as the confirm
+   * opens. The cached item list is not reloaded.
+   */
+  async deleteAdjustment(): Promise<void> {
+    await this.deleting.run(async () => {
+      const adjustment = this.selectedSalesItemAdjustment;
+      if (!adjustment || !this.isStored) return;
+      const confirmed = this.dialogs.confirm(
+        this.content(ADJUSTMENT_EDIT_TEXT.deleteConfirm),
+        this.content(ADJUSTMENT_EDIT_TEXT.deleteTitle),
+        [this.content(ADJUSTMENT_EDIT_TEXT.ok), this.content(ADJUSTMENT_EDIT_TEXT.cancel)],
+      );
+      void this.closePopover();
+      if ((await confirmed) !== 1 || this.left) return;
+      try {
+        await this.adjustmentService.delete(this.accountId, adjustment.id);
+      } catch {
+        if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
+        return;
+      }
+      this.toast(this.content(ADJUSTMENT_EDIT_TEXT.deleted));
+      await this.navigator.go('app.salesItemAdjustment');
+      adjustment.statusEnum = KorvanaStatus.Deleted;
+    });
+  }
+
+  /** The share text of the adjustment shown; the empty text without one. */
+  buildSalesItemAdjustmentMessage(): string {
+    return buildAdjustmentShareText(this.selectedSalesItemAdjustment, this);
+  }
+
+  /** The share sheet with the adjustment's text; the popover closes at once. */
+  async shareAdjustment(): Promise<void> {
+    const message = this.buildSalesItemAdjustmentMessage();
+    void this.closePopover();
+    try {
+      await this.shareSheet.share({
+        message,
+        subject: this.content(ADJUSTMENT_EDIT_TEXT.share),
+        file: null,
+        url: null,
+      });
+    } catch {
+      if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
+      return;
+    }
+    if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.done));
+  }
+
+  refreshInventory(): void {
+    this.itemService.refreshInventory();
+  }
+
+  override viewLeft(): void {
+    this.leave();
+  }
+
+  override viewDestroyed(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    void this.itemFinder.destroy();
+    void this.closePopover();
+  }
+
+  private toast(message: string): void {
+    this.toaster.showLongTop(message).catch(() => undefined);
+  }
+}
+
+registerController(
+  'SalesItemAdjustmentEditController',
+  SALES_ITEM_ADJUSTMENT_EDIT_SERVICES,
+  SalesItemAdjustmentEditController,
+);

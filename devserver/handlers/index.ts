@@ -9,6 +9,7 @@ import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
+import { reportHandlers } from './reports';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -33,6 +34,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
+  ...reportHandlers,
   ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

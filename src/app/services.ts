@@ -8,6 +8,7 @@ import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
+import { FinanceService } from '../reports/FinanceService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { InvoiceService } from '../stock/InvoiceService';
@@ -18,6 +19,7 @@ import { ItemService } from '../catalogue/ItemService';
 import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { JobService } from '../jobs/JobService';
 import { PurchaseOrderService } from '../stock/PurchaseOrderService';
+import { ReportService } from '../reports/ReportService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
@@ -41,6 +43,7 @@ declare module '../base/Injector' {
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
+    FinanceService: FinanceService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
@@ -53,6 +56,7 @@ declare module '../base/Injector' {
     JobService: JobService;
     OfflineItemStore: OfflineItemStore;
     PurchaseOrderService: PurchaseOrderService;
+    ReportService: ReportService;
     RestClient: RestClient;
     SecurityService: SecurityService;
     SalesItemAdjustmentService: SalesItemAdjustmentService;
@@ -129,6 +133,8 @@ export function registerServices(injector: Injector): void {
     ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
     StockCountSync,
   );
+  injector.registerService('FinanceService', ['RestClient', 'HttpHelperService'], FinanceService);
+  injector.registerService('ReportService', ['RestClient', 'HttpHelperService'], ReportService);
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);

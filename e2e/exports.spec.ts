@@ -82,3 +82,38 @@ test('a range without data shows "There is no data to export." and writes nothin
   await expect(toast('There is no data to export.')).toBeVisible();
   expect(downloads).toBe(0);
 });
+
+test('"Top sold inventory" draws ten slices', async () => {
+  await inApp(page, (app) => app.navigator.go('app.home'));
+  await statePage(page, 'app.home').locator('[data-tile="report"]').click();
+  await statePage(page, 'app.report').locator('.kv-report-top-sale ion-button').click();
+  const chart = statePage(page, 'app.topSaleItemReport').locator('.kv-chart');
+  await expect(chart).toHaveAttribute('data-type', 'doughnut');
+  await expect(chart).toHaveAttribute('data-drawn', '10');
+});
+
+test('"Inventory movement" with an item draws 31 points', async () => {
+  await inApp(page, (app) => app.navigator.go('app.report'));
+  await statePage(page, 'app.report').locator('.kv-report-movement ion-button').click();
+  const screen = statePage(page, 'app.inventoryMovementReport');
+  await screen.locator('.kv-item-button').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('.kv-item-finder')).toHaveAttribute('data-ready', 'true');
+  await modal.locator('ion-input.kv-item-search input:not(.cloned-input)').fill('hammer');
+  await modal.locator('.kv-item-row', { hasText: 'Claw hammer' }).click();
+  await expect(modal).toHaveCount(0);
+  await screen.locator('.kv-show-button').click();
+  await expect(screen.locator('.kv-chart')).toHaveAttribute('data-drawn', '31');
+});
+
+test('the dashboard shows the overdue orders in two columns', async () => {
+  await page.goto('#/app/dashboard');
+  const screen = statePage(page, 'app.dashboard');
+  await expect(screen.locator('.kv-pending-orders')).toContainText('Pending purchase orders');
+  const left = screen.locator('.kv-left-orders .kv-order');
+  const right = screen.locator('.kv-right-orders .kv-order');
+  await expect(right.first()).toBeVisible();
+  const [l, r] = [await left.count(), await right.count()];
+  expect([l, r]).toEqual([Math.floor((l + r) / 2), l + r - Math.floor((l + r) / 2)]);
+  await expect(right.first()).toHaveText(/^Order: PUR\d+/);
+});

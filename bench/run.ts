@@ -7,6 +7,7 @@ const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> 
   ['itemFinder', () => import('./itemFinder.bench')],
   ['stockCount', () => import('./stockCount.bench')],
   ['exportRows', () => import('./exportRows.bench')],
+  ['csvImport', () => import('./csvImport.bench')],
 ];
 
 for (const [name, load] of benches) {

@@ -116,9 +116,9 @@ test.describe('view cache', () => {
     await go(page, 'app.editExpenseManager', { id: '1' });
     const one = await instanceOf(page, 'app.editExpenseManager');
     await go(page, 'app.editExpenseManager', { id: '2' });
-    await expect(statePage(page, 'app.editExpenseManager').locator('.placeholder-info')).toHaveAttribute(
-      'data-params',
-      'id=2',
+    await expect(page).toHaveURL(/#\/app\/editExpenseManager\/2$/);
+    await expect(statePage(page, 'app.editExpenseManager').locator('ion-title')).toHaveText(
+      'Edit expense/income',
     );
     expect(await instanceOf(page, 'app.editExpenseManager')).not.toBe(one);
   });
@@ -126,8 +126,8 @@ test.describe('view cache', () => {
 
 test('a screen field set after an await reaches its page', async ({ page }) => {
   await signIn(page, SIGN_IN.north);
-  await go(page, 'app.expenseManager');
-  await expect(statePage(page, 'app.expenseManager').locator('.placeholder-info')).toHaveAttribute(
+  await go(page, 'app.report');
+  await expect(statePage(page, 'app.report').locator('.placeholder-info')).toHaveAttribute(
     'data-ready',
     'true',
   );

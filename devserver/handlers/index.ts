@@ -4,13 +4,16 @@ import { accountHandlers } from './account';
 import { appReviewAlertHandlers } from './appReviewAlert';
 import { configurationHandlers } from './configuration';
 import { customerHandlers } from './customer';
+import { expenseManagerHandlers } from './expenseManager';
 import { echoHandlers } from './echo';
 import { imageStoreHandlers } from './imageStore';
 import { itemHandlers } from './item';
+import { jobHandlers } from './job';
 import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { reportHandlers } from './reports';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
+import { saleImportHandlers } from './saleImport';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
 import { transactionHandlers } from './transaction';
@@ -24,6 +27,7 @@ import { userHandlers } from './user';
  */
 export const handlers: RequestHandler[] = withFaultControl([
   ...echoHandlers,
+  ...expenseManagerHandlers,
   ...accountHandlers,
   ...appReviewAlertHandlers,
   ...configurationHandlers,
@@ -31,11 +35,13 @@ export const handlers: RequestHandler[] = withFaultControl([
   // Before the item handlers, whose picture store answers every other picture address.
   ...imageStoreHandlers,
   ...itemHandlers,
+  ...jobHandlers,
   ...masterDataHandlers,
   ...purchaseOrderHandlers,
   ...invoiceHandlers,
   ...reportHandlers,
   ...salesItemAdjustmentHandlers,
+  ...saleImportHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,
   ...transactionHandlers,

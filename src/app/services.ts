@@ -31,6 +31,7 @@ import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
 import { TransferService } from '../stock/TransferService';
+import { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -44,6 +45,7 @@ declare module '../base/Injector' {
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
     FinanceService: FinanceService;
+    ExpenseManagerService: ExpenseManagerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
     InvoiceService: InvoiceService;
@@ -95,6 +97,11 @@ export function registerServices(injector: Injector): void {
   injector.registerService('AzureService', ['HttpClient'], AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
   injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
+  injector.registerService(
+    'ExpenseManagerService',
+    ['RestClient', 'HttpHelperService'],
+    ExpenseManagerService,
+  );
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
   injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);

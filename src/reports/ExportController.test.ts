@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../models/Configuration';
 import { ItemCategory } from '../models/ItemCategory';
+import { KorvanaStatus } from '../models/KorvanaStatus';
 import { createTestInjector } from '../platform/testing/fakes';
 import { EXPORT_CONTROLLER_SERVICES, ExportController } from './ExportController';
 import { KorvanaExportType } from './KorvanaExportType';
@@ -115,6 +116,34 @@ describe('opening', () => {
   });
 });
 
+describe('supplier picker', () => {
+  it('offers every supplier but the inactive ones, in the order received, read again at each opening', async () => {
+    let reads = 0;
+    test.injector.registerValue('SupplierService', {
+      listByAccount: async () => {
+        reads += 1;
+        return [
+          { id: 1, name: 'Acme', statusEnum: KorvanaStatus.Active },
+          { id: 2, name: 'Old', statusEnum: KorvanaStatus.InActive },
+          { id: 3, name: 'Gone', statusEnum: KorvanaStatus.Deleted },
+          { id: 4, name: 'New', statusEnum: KorvanaStatus.NotSet },
+        ];
+      },
+    } as never);
+    const vm = await open('7');
+    await vm.selectSupplier();
+    await vm.closeSupplierSelector();
+    await vm.selectSupplier();
+    expect(reads).toBe(2);
+    expect(vm.availableSuppliers.map((supplier) => supplier.name)).toEqual(['Acme', 'Gone', 'New']);
+    await vm.setSupplier(vm.availableSuppliers[0]);
+    await vm.exportPurchaseOrderSummary();
+    expect(requests()).toEqual([
+      ['listPurchaseOrderSummaryByFilter', ACCOUNT, 1, day(2026, 3, 9), day(2026, 3, 9)],
+    ]);
+  });
+});
+
 describe('date windows', () => {
   type Step = ['from' | 'to' | 'plFrom' | 'plTo', Date];
   it.each<[string, Date, Step[], number[], number[]]>([
@@ -164,6 +193,21 @@ describe('date windows', () => {
     }
     expect(ymd(pl ? vm.dateFromProfitAndLoss : vm.dateFrom)).toEqual(from);
     expect(ymd(pl ? vm.dateToProfitAndLoss : vm.dateTo)).toEqual(to);
+  });
+
+  it('west of UTC across a daylight-saving change, From 30 Nov gives 28 Feb and To 31 May gives From 28 Feb', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const vm = await open('3');
+      test.platform.DateTimePicker.answers.push(day(2025, 11, 30), day(2026, 5, 31));
+      await vm.showDateFrom(3);
+      expect(ymd(vm.dateTo)).toEqual([2026, 2, 28]);
+      await vm.showDateTo(3);
+      expect(ymd(vm.dateFrom)).toEqual([2026, 2, 28]);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('the picker offers past days only and a cancel changes nothing; the reversed range is sent as it is', async () => {

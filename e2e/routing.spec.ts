@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { SUPPLIER } from '../devserver/seed/items';
+import { ADJUSTMENT } from '../devserver/seed/adjustments';
+import { ITEM, SUPPLIER } from '../devserver/seed/items';
+import { TRANSFER } from '../devserver/seed/transfers';
 import { CUSTOMER } from '../devserver/seed/sales';
 import { ROUTE_STATES, stateAddress, stateParams } from '../src/app/routeTable';
 import { expect, openApp, statePage, test } from './fixtures';
@@ -19,6 +21,8 @@ const SAMPLE: Record<string, string> = { id: '7', itemId: '12' };
 const RECORD_SAMPLE: Record<string, Record<string, string>> = {
   'app.editSupplier': { id: String(SUPPLIER.harbour) },
   'app.editCustomer': { id: String(CUSTOMER.pier) },
+  'app.editTransfer': { id: String(TRANSFER.initiated) },
+  'app.editSalesItemAdjustment': { itemId: String(ITEM.northWater), id: String(ADJUSTMENT.northWater) },
 };
 
 /**

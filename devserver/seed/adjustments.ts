@@ -5,16 +5,18 @@ import { ITEM } from './items';
 /**
  * The seeded inventory adjustments of Corner Hardware, of the day the store is seeded and
  * the day before: a decrease of 1234.5 wood screws without a description, and a damaged
- * hammer whose description holds two commas and a line break. Their stock effect is in
- * the seeded stock levels already.
+ * hammer whose description holds two commas and a line break; and one sample bottle of
+ * Harbour North's water, a week before. Their stock effect is in the seeded stock levels
+ * already.
  */
-export const ADJUSTMENT = { screws: 971, hammer: 972 } as const;
+export const ADJUSTMENT = { screws: 971, hammer: 972, northWater: 973 } as const;
 
 export const HAMMER_DESCRIPTION = 'Handle cracked, head loose, sent back\nto the maker';
 
 const SUBMITTED = 8;
 const WASTE = 1;
 const DAMAGED = 2;
+const SAMPLE = 7;
 
 /** An adjustment as the server keeps it: dates as UTC text without a zone; `qty` negative for a decrease. */
 export type AdjustmentRow = Record<string, any> & {
@@ -57,6 +59,18 @@ addSeed(() => {
       businessDay: day(0),
       statusEnum: SUBMITTED,
       dateCreated: day(0, 0),
+    },
+    {
+      id: ADJUSTMENT.northWater,
+      accountId: ACCOUNT.childA,
+      itemId: ITEM.northWater,
+      reasonEnum: SAMPLE,
+      description: 'Tasting at the counter',
+      createdBy: USER.northAdmin,
+      qty: -1,
+      businessDay: day(7),
+      statusEnum: SUBMITTED,
+      dateCreated: day(7, 11),
     },
   );
 });

@@ -205,6 +205,9 @@ describe('the stand-in adjustments', () => {
   it("keeps another account's adjustments out of reach", async () => {
     await signIn(SIGN_IN.north);
     await expect(service.getById(shop, ADJUSTMENT.hammer)).rejects.toMatchObject({ status: 403 });
-    expect(await service.listByFilter(ACCOUNT.childA, -1, new Date(0), new Date())).toEqual([]);
+    const north = await service.listByFilter(ACCOUNT.childA, -1, new Date(0), new Date());
+    expect(north?.map((row) => [row.id, row.accountId, row.itemCode])).toEqual([
+      [ADJUSTMENT.northWater, ACCOUNT.childA, 'WAT-500'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { markRaw, toRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { html } from '../base/html';
 import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
@@ -132,8 +133,8 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The lines shown. */
   selectedTransferDetails: TransferDetail[] = [];
   selectedTransferType: KorvanaTransferType = KorvanaTransferType.NotSet;
-  /** A post or a void is being confirmed or under way. */
-  isSaveTransferTriggered = false;
+  /** The one post or void at a time: from its confirm to its answer. */
+  readonly posting = new OneAtATime();
   /** The refused item codes of the last post. */
   transferFailedItems = '';
   configuration: Configuration | null = null;
@@ -181,6 +182,11 @@ export class TransferEditController extends BaseController implements AccountSel
   }
 
   // What the page shows.
+
+  /** A post or a void is being confirmed or under way. */
+  get isSaveTransferTriggered(): boolean {
+    return this.posting.busy;
+  }
 
   get isNotSet(): boolean {
     return this.selectedTransferType === KorvanaTransferType.NotSet;
@@ -447,74 +453,74 @@ export class TransferEditController extends BaseController implements AccountSel
    * stays for another post.
    */
   async saveTransfer(): Promise<void> {
-    if (this.isSaveTransferTriggered || this.isNotSet) return;
-    const transfer = this.selectedTransfer;
-    const account = this.selectedAccount;
-    if (!transfer || !this.isCreated) return;
-    if (!account) {
-      this.toast(this.content(TRANSFER_EDIT_TEXT.selectAccount));
-      return;
-    }
-    if (this.selectedTransferDetails.length === 0) {
-      this.toast(this.content(TRANSFER_EDIT_TEXT.noLines));
-      return;
-    }
-    this.isSaveTransferTriggered = true;
-    const mode = this.selectedTransferType;
-    try {
-      this.prepareTransfer(transfer, account, mode);
-      const initiating = mode === KorvanaTransferType.Initiate;
-      const answer = await this.dialogs.confirm(
-        this.content(initiating ? TRANSFER_EDIT_TEXT.initiateConfirm : TRANSFER_EDIT_TEXT.receiveConfirm),
-        this.content(initiating ? TRANSFER_EDIT_TEXT.initiateTitle : TRANSFER_EDIT_TEXT.receiveTitle),
-        [this.content(TRANSFER_EDIT_TEXT.ok), this.content(TRANSFER_EDIT_TEXT.cancel)],
-      );
-      if (answer !== 1 || this.left) return;
-      this.transferFailedItems = '';
-      const outcome = await this.post(transfer, initiating);
-      if (this.left) return;
-      if (outcome.kind === 'saved') {
-        this.selectedAccount = null;
-        this.refreshInventory();
-        await this.navigator.go('app.transfer');
-        this.toast(this.content(TRANSFER_EDIT_TEXT.saved));
-      } else if (outcome.kind === 'refused') {
-        this.transferFailedItems = outcome.codes;
-        this.toast(this.content(initiating ? TRANSFER_EDIT_TEXT.failed : TRANSFER_EDIT_TEXT.receiveRefused));
-        void this.showTranferMessage();
-      } else {
-        this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
+    await this.posting.run(async () => {
+      const transfer = this.selectedTransfer;
+      const account = this.selectedAccount;
+      if (this.isNotSet || !transfer || !this.isCreated) return;
+      if (!account) {
+        this.toast(this.content(TRANSFER_EDIT_TEXT.selectAccount));
+        return;
       }
-    } finally {
-      this.isSaveTransferTriggered = false;
-    }
+      if (this.selectedTransferDetails.length === 0) {
+        this.toast(this.content(TRANSFER_EDIT_TEXT.noLines));
+        return;
+      }
+      if (this.isCreateAndReceive) await this.createAndReceiveTransfer(transfer, account);
+      else if (this.isReceive) await this.receiveExistingTransfer(transfer, account);
+      else await this.initiateTransfer(transfer, account);
+    });
   }
 
-  /**
-   * The record of each mode before its confirm. Create & Receive: the sibling is the
-   * source, lines numbered 1, 2, 3 with the received quantity as the requested one.
-   * Receive: the sibling is the source; the lines as loaded with their received
-   * quantities. Initiate: this account is the source and the sibling the destination;
-   * lines numbered, sent as the screen holds them.
-   */
-  private prepareTransfer(transfer: Transfer, account: ConciseAccount, mode: KorvanaTransferType): void {
-    const lines = this.selectedTransferDetails;
-    if (mode === KorvanaTransferType.CreateAndReceive) {
-      transfer.sourceAccountId = account.id;
-      lines.forEach((line, index) => {
-        line.id = index + 1;
-        line.sourceAccountId = account.id;
-        line.destinationAccountId = this.accountId;
-        line.requestedQty = line.receivedQty;
-      });
-    } else if (mode === KorvanaTransferType.Receive) {
-      transfer.sourceAccountId = account.id;
+  /** A new transfer received from the sibling: lines numbered 1, 2, 3, the received quantity as the requested one. */
+  async createAndReceiveTransfer(transfer: Transfer, account: ConciseAccount): Promise<void> {
+    transfer.sourceAccountId = account.id;
+    this.selectedTransferDetails.forEach((line, index) => {
+      line.id = index + 1;
+      line.sourceAccountId = account.id;
+      line.destinationAccountId = this.accountId;
+      line.requestedQty = line.receivedQty;
+    });
+    await this.confirmAndPost(transfer, false);
+  }
+
+  /** The sibling's transfer received: the lines as loaded, with the quantities entered. */
+  async receiveExistingTransfer(transfer: Transfer, account: ConciseAccount): Promise<void> {
+    transfer.sourceAccountId = account.id;
+    await this.confirmAndPost(transfer, false);
+  }
+
+  /** Announced to the sibling from this account: lines numbered 1, 2, 3, sent as the screen holds them. */
+  async initiateTransfer(transfer: Transfer, account: ConciseAccount): Promise<void> {
+    transfer.destinationAccountId = account.id;
+    transfer.sourceAccountId = this.accountId;
+    this.selectedTransferDetails.forEach((line, index) => (line.id = index + 1));
+    await this.confirmAndPost(transfer, true);
+  }
+
+  /** The confirm of the mode, then the post and what its answer says. */
+  private async confirmAndPost(transfer: Transfer, initiating: boolean): Promise<void> {
+    transfer.transferDetails = this.selectedTransferDetails;
+    const answer = await this.dialogs.confirm(
+      this.content(initiating ? TRANSFER_EDIT_TEXT.initiateConfirm : TRANSFER_EDIT_TEXT.receiveConfirm),
+      this.content(initiating ? TRANSFER_EDIT_TEXT.initiateTitle : TRANSFER_EDIT_TEXT.receiveTitle),
+      [this.content(TRANSFER_EDIT_TEXT.ok), this.content(TRANSFER_EDIT_TEXT.cancel)],
+    );
+    if (answer !== 1 || this.left) return;
+    this.transferFailedItems = '';
+    const outcome = await this.post(transfer, initiating);
+    if (this.left) return;
+    if (outcome.kind === 'saved') {
+      this.selectedAccount = null;
+      this.refreshInventory();
+      await this.navigator.go('app.transfer');
+      this.toast(this.content(TRANSFER_EDIT_TEXT.saved));
+    } else if (outcome.kind === 'refused') {
+      this.transferFailedItems = outcome.codes;
+      this.toast(this.content(initiating ? TRANSFER_EDIT_TEXT.failed : TRANSFER_EDIT_TEXT.receiveRefused));
+      void this.showTranferMessage();
     } else {
-      transfer.destinationAccountId = account.id;
-      transfer.sourceAccountId = this.accountId;
-      lines.forEach((line, index) => (line.id = index + 1));
+      this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
     }
-    transfer.transferDetails = lines;
   }
 
   private async post(transfer: Transfer, initiating: boolean): Promise<PostOutcome> {
@@ -558,10 +564,9 @@ export class TransferEditController extends BaseController implements AccountSel
    * a void or a post is being confirmed or runs, another one does nothing.
    */
   async deleteTransfer(): Promise<void> {
-    const transfer = this.selectedTransfer;
-    if (this.isSaveTransferTriggered || !transfer || !this.canShowVoid) return;
-    this.isSaveTransferTriggered = true;
-    try {
+    await this.posting.run(async () => {
+      const transfer = this.selectedTransfer;
+      if (!transfer || !this.canShowVoid) return;
       const confirmed = this.dialogs.confirm(
         this.content(TRANSFER_EDIT_TEXT.voidConfirm),
         this.content(TRANSFER_EDIT_TEXT.voidTitle),
@@ -579,9 +584,7 @@ export class TransferEditController extends BaseController implements AccountSel
       await this.navigator.go('app.transfer');
       transfer.statusEnum = KorvanaStatus.Voided;
       this.refreshInventory();
-    } finally {
-      this.isSaveTransferTriggered = false;
-    }
+    });
   }
 
   /** The share text; the empty text without a transfer. */

@@ -1,5 +1,5 @@
-import { categoryText, type CategoryChoice } from '../catalogue/ItemService';
 import type { HttpHelperService } from '../core/HttpHelperService';
+import { optionalIdText, type IdChoice } from '../core/optionalId';
 import { LONG_CALL, type RestClient } from '../core/RestClient';
 import type { TransferSummary } from '../models/TransferSummary';
 import type { Transfer } from './Transfer';
@@ -26,7 +26,7 @@ export class TransferService {
     accountId: number,
     transferAccountId: number,
     isTransferIn: boolean,
-    categoryId: CategoryChoice,
+    categoryId: IdChoice,
     dateFrom: Date,
     dateTo: Date,
   ): ListAnswer<Transfer> {
@@ -35,7 +35,7 @@ export class TransferService {
         accountId,
         transferAccountId,
         isTransferIn,
-        categoryId: categoryText(categoryId),
+        categoryId: optionalIdText(categoryId),
         dateFrom,
         dateTo,
       }),
@@ -65,7 +65,7 @@ export class TransferService {
     accountId: number,
     transferAccountId: number,
     isTransferIn: boolean,
-    categoryId: CategoryChoice,
+    categoryId: IdChoice,
     dateFrom: Date,
     dateTo: Date,
   ): ListAnswer<TransferSummary> {
@@ -76,7 +76,7 @@ export class TransferService {
           accountId,
           transferAccountId,
           isTransferIn,
-          categoryId: categoryText(categoryId),
+          categoryId: optionalIdText(categoryId),
           dateFrom,
           dateTo,
         },

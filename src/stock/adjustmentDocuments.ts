@@ -2,6 +2,7 @@ import type { ExportRow } from '../core/CsvWriter';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { enumName } from '../models/enumName';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
+import { lessFirstComma } from '../sales/saleOrderCsv';
 import type { SalesItemAdjustment } from './SalesItemAdjustment';
 
 /** The adjustment list's export file. */
@@ -17,11 +18,6 @@ export interface AdjustmentDates {
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-/** The text without its first comma; later commas stay. */
-function lessFirstComma(value: unknown): string {
-  return text(value).replace(',', '');
 }
 
 /**

@@ -126,8 +126,8 @@ test.describe('view cache', () => {
 
 test('a screen field set after an await reaches its page', async ({ page }) => {
   await signIn(page, SIGN_IN.north);
-  await go(page, 'app.report');
-  await expect(statePage(page, 'app.report').locator('.placeholder-info')).toHaveAttribute(
+  await go(page, 'app.quote');
+  await expect(statePage(page, 'app.quote').locator('.placeholder-info')).toHaveAttribute(
     'data-ready',
     'true',
   );

@@ -6,7 +6,7 @@ import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { Supplier } from '../models/Supplier';
-import type { ContactPicker, PickedContact } from '../platform/ContactPicker';
+import { contactCard, type ContactPicker, type PickedContact } from '../platform/ContactPicker';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
@@ -54,17 +54,8 @@ export type ContactFields = Pick<
  * empty text.
  */
 export function supplierFieldsFromContact(contact: PickedContact): ContactFields {
-  const address = contact.postalAddresses[0];
-  return {
-    name: contact.displayName ?? '',
-    mobile: contact.phones[0] ?? '',
-    email: contact.emails[0] ?? '',
-    billingAddress1: address?.street ?? '',
-    city: address?.locality ?? '',
-    state: address?.region ?? '',
-    postalCode: address?.postalCode ?? '',
-    country: address?.country ?? '',
-  };
+  const { street, ...card } = contactCard(contact);
+  return { ...card, billingAddress1: street };
 }
 
 /** The route's id as a whole number above 0, or 0 (a new supplier). */

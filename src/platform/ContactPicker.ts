@@ -37,3 +37,33 @@ export function contactTexts(values: unknown): string[] {
   if (!Array.isArray(values)) return [];
   return values.map(contactText).filter((text) => text.trim() !== '');
 }
+
+/** What a picked contact gives a record's form: the texts of a supplier or customer card. */
+export interface ContactCard {
+  name: string;
+  mobile: string;
+  email: string;
+  street: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  country: string;
+}
+
+/**
+ * A picked contact as a card: its name, first phone (whatever its kind), first e-mail and
+ * the parts of its first postal address; whatever the contact lacks is the empty text.
+ */
+export function contactCard(contact: PickedContact): ContactCard {
+  const address = contact.postalAddresses[0];
+  return {
+    name: contact.displayName ?? '',
+    mobile: contact.phones[0] ?? '',
+    email: contact.emails[0] ?? '',
+    street: address?.street ?? '',
+    city: address?.locality ?? '',
+    state: address?.region ?? '',
+    postalCode: address?.postalCode ?? '',
+    country: address?.country ?? '',
+  };
+}

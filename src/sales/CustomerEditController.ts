@@ -7,7 +7,7 @@ import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import type { ContactPicker, PickedContact } from '../platform/ContactPicker';
+import { contactCard, type ContactPicker, type PickedContact } from '../platform/ContactPicker';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
@@ -75,17 +75,8 @@ export type CustomerContactFields = Pick<
  * becomes the empty text.
  */
 export function customerFieldsFromContact(contact: PickedContact): CustomerContactFields {
-  const address = contact.postalAddresses[0];
-  return {
-    name: contact.displayName ?? '',
-    mobile: contact.phones[0] ?? '',
-    email: contact.emails[0] ?? '',
-    address1: address?.street ?? '',
-    city: address?.locality ?? '',
-    state: address?.region ?? '',
-    postalCode: address?.postalCode ?? '',
-    country: address?.country ?? '',
-  };
+  const { street, ...card } = contactCard(contact);
+  return { ...card, address1: street };
 }
 
 /**

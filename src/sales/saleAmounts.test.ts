@@ -55,7 +55,7 @@ const SEVEN = 303;
 
 type LineSpec = [qty: number, price: number, taxId?: number | null];
 
-interface SaleSpec {
+interface SaleSetup {
   inclusive?: boolean;
   dp?: number;
   lines?: LineSpec[];
@@ -74,18 +74,18 @@ function payment(amount: number, kind = KorvanaPaymentType.Cash, id = 0): Transa
 }
 
 /** An editor's state as the sale-order screen holds it, with its figures worked out. */
-function sale(spec: SaleSpec = {}): SaleState {
-  const dp = spec.dp ?? 2;
+function sale(setup: SaleSetup = {}): SaleState {
+  const dp = setup.dp ?? 2;
   const state: SaleState = {
     selectedTransaction: new Transaction(),
-    selectedTransactionDetails: (spec.lines ?? []).map((line) => detail(line, dp)),
-    selectedTransactionPayments: (spec.paid ?? []).map((amount, i) =>
+    selectedTransactionDetails: (setup.lines ?? []).map((line) => detail(line, dp)),
+    selectedTransactionPayments: (setup.paid ?? []).map((amount, i) =>
       payment(amount, KorvanaPaymentType.Cash, i + 1),
     ),
-    selectedDiscount: spec.discount
+    selectedDiscount: setup.discount
       ? Object.assign(new DiscountOption(), {
-          discountType: spec.discount[0],
-          discountValue: spec.discount[1],
+          discountType: setup.discount[0],
+          discountValue: setup.discount[1],
         })
       : null,
     totalAmountDue: 0,
@@ -94,7 +94,7 @@ function sale(spec: SaleSpec = {}): SaleState {
     gstAmount: 0,
     taxRates: TAXES,
     configuration: Object.assign(new Configuration(), {
-      saleInclusiveTax: spec.inclusive ?? false,
+      saleInclusiveTax: setup.inclusive ?? false,
       decimalPlace: dp,
     }),
     loyaltyMapping: null,
@@ -138,7 +138,7 @@ describe('line amounts', () => {
 });
 
 describe('the amount due', () => {
-  it.each<[string, SaleSpec, { discount: number; tax: number; total: number; due: number }]>([
+  it.each<[string, SaleSetup, { discount: number; tax: number; total: number; due: number }]>([
     [
       'three lines of 0.07 paid 0.21 leave nothing due (hundredths in floats left 3.6e-17)',
       {
@@ -223,8 +223,8 @@ describe('the amount due', () => {
       { lines: [[1, 10]], paid: [20] },
       { discount: 0, tax: 0, total: 10, due: -10 },
     ],
-  ])('%s', (_name, spec, expected) => {
-    expect(figures(sale(spec))).toEqual(expected);
+  ])('%s', (_name, setup, expected) => {
+    expect(figures(sale(setup))).toEqual(expected);
   });
 
   it('an amount off counts at most the item total once lines are removed', () => {

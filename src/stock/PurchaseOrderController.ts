@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { localMidnight } from '../core/localMidnight';
 import { registerController } from '../base/Injector';
 import { SupplierPicker } from '../catalogue/SupplierPicker';
 import type { SupplierService } from '../catalogue/SupplierService';
@@ -42,12 +43,6 @@ export const PURCHASE_ORDER_LIST_SERVICES = [
 export const PENDING_ORDERS_PAGE = 'pendingOrders';
 /** The list's help text. */
 export const PURCHASE_ORDER_HELP_KEY = 1190;
-
-function midnight(date: Date): Date {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
 
 /**
  * The purchase-order list: searches the account's orders of a supplier (in customer mode,
@@ -173,8 +168,8 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   async filterPurchaseOrders(): Promise<void> {
     this.exportArray = [];
     this.purchaseOrders = [];
-    this.dateFrom = midnight(this.dateFrom);
-    this.dateTo = midnight(this.dateTo);
+    this.dateFrom = localMidnight(this.dateFrom);
+    this.dateTo = localMidnight(this.dateTo);
     const customerMode = this.customerPickerInPurchaseOrder;
     // The kept search holds the plain records.
     const supplier = this.selectedSupplier ? toRaw(this.selectedSupplier) : null;

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { localMidnight } from '../core/localMidnight';
 import { registerController } from '../base/Injector';
 import type { SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
@@ -90,13 +91,6 @@ export const PURCHASE_ORDER_EDIT_TEXT = {
   notificationSubTitle: 'Please enter supplier email to send notification',
   emailPlaceholder: '[Email]',
 } as const;
-
-/** Local midnight of the date's day (of today without one). */
-function midnight(date: Date | string | null | undefined): Date {
-  const value = date instanceof Date && !Number.isNaN(date.getTime()) ? new Date(date) : new Date();
-  value.setHours(0, 0, 0, 0);
-  return value;
-}
 
 /** A whole id above 0, or null. */
 function idOf(value: unknown): number | null {
@@ -297,7 +291,7 @@ export class PurchaseOrderEditController
     this.selectedPurchaseOrder = Object.assign(new PurchaseOrder(), {
       statusEnum: KorvanaStatus.Created,
       accountId: this.accountId,
-      purchaseOrderDate: midnight(now),
+      purchaseOrderDate: localMidnight(now),
       createdDate: now,
       updatedDate: null,
       createdBy: this.securityService.getCurrentUserId(),
@@ -514,7 +508,7 @@ export class PurchaseOrderEditController
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
     const chosen = await this.dateTimePicker.show(this.pickerOptions(dateOf(order.purchaseOrderDate)));
-    if (chosen && !this.left) order.purchaseOrderDate = midnight(chosen);
+    if (chosen && !this.left) order.purchaseOrderDate = localMidnight(chosen);
   }
 
   /** The required-by date, never before the order date, as the picker gives it. */
@@ -629,7 +623,7 @@ export class PurchaseOrderEditController
       const answer: unknown = await this.purchaseOrderService.getById(this.accountId, id);
       return isRecord<PurchaseOrder>(answer) ? answer : null;
     }
-    const day = midnight(dateOf(order.purchaseOrderDate));
+    const day = localMidnight(dateOf(order.purchaseOrderDate));
     const list: unknown = this.customerMode
       ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, order.customerId, day, day)
       : await this.purchaseOrderService.listByFilter(this.accountId, order.supplierId, day, day);
@@ -718,7 +712,7 @@ export class PurchaseOrderEditController
     }
     if (this.selectedPurchaseOrderDetails.length > 0)
       order.purchaseOrderDetails = this.selectedPurchaseOrderDetails;
-    const day = midnight(dateOf(order.receivedDate));
+    const day = localMidnight(dateOf(order.receivedDate));
     order.receivedDate = day;
     order.receivedDateLocal = this.formatShortDate(day);
     try {

@@ -36,6 +36,14 @@ export default async function bundleBench(): Promise<void> {
     gzip += s.gzip;
   }
   console.log(`login address loads ${loginFiles.size} files: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  // The charting code travels in its own chunk, which neither the entry nor the login address loads.
+  const chartMark = 'borderJoinStyle';
+  const hasChartCode = (file: string) => readFileSync(join(dist, file), 'utf8').includes(chartMark);
+  const chartChunks = files.filter((file) => file.endsWith('.js') && hasChartCode(join('assets', file)));
+  const loginChart = [...loginFiles].filter((file) => file.endsWith('.js') && hasChartCode(file));
+  console.log(
+    `chart code in ${chartChunks.join(', ') || 'no chunk'}; entry carries it: ${hasChartCode(entry)}; login address loads it: ${loginChart.length > 0}`,
+  );
   const jsChunks = files.filter((file) => file.endsWith('.js'));
   const total = jsChunks.reduce((sum, file) => sum + statSync(join(dist, 'assets', file)).size, 0);
   console.log(`${jsChunks.length} script chunks in all, ${kib(total)} raw`);

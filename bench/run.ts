@@ -6,6 +6,7 @@ const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> 
   ['offlineItems', () => import('./offlineItems.bench')],
   ['itemFinder', () => import('./itemFinder.bench')],
   ['stockCount', () => import('./stockCount.bench')],
+  ['exportRows', () => import('./exportRows.bench')],
   ['csvImport', () => import('./csvImport.bench')],
 ];
 

@@ -126,9 +126,7 @@ test.describe('view cache', () => {
 
 test('a screen field set after an await reaches its page', async ({ page }) => {
   await signIn(page, SIGN_IN.north);
-  await go(page, 'app.report');
-  await expect(statePage(page, 'app.report').locator('.placeholder-info')).toHaveAttribute(
-    'data-ready',
-    'true',
-  );
+  await go(page, 'app.customer');
+  // The list arrives from the server after the screen was built.
+  await expect(statePage(page, 'app.customer')).not.toHaveAttribute('data-count', '0');
 });

@@ -47,14 +47,6 @@ for (const state of ROUTE_STATES.filter((s) => s.placement !== 'abstract')) {
     await expect(shown).toBeVisible();
     // The shell's own frame holds the page of every state inside it.
     await expect(page.locator('.app-shell')).toHaveCount(state.placement === 'shell' ? 1 : 0);
-    // A screen not built yet shows its plain page: its title, and the parameters it was given.
-    const info = shown.locator('.placeholder-info');
-    if ((await info.count()) === 0) return;
-    await expect(shown.locator('ion-title')).toHaveText(state.title);
-    const expected = stateParams(state)
-      .map((p) => `${p.name}=${sample[p.name]}`)
-      .join(' ');
-    await expect(info).toHaveAttribute('data-params', expected);
   });
 }
 

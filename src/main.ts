@@ -2,7 +2,6 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
-import { registerCoreControllers } from './app/controllers';
 import { createAppRouter } from './app/createAppRouter';
 import { guardRoutes } from './app/routeGuard';
 import { ROUTE_STATES } from './app/routeTable';
@@ -44,7 +43,6 @@ const ports = await createPlatform({
 registerPlatform(injector, ports);
 registerServices(injector);
 registerElements(injector);
-registerCoreControllers(injector);
 injector.get('HttpInterceptor').install(ports.HttpClient);
 
 const router = createAppRouter(createWebHashHistory(), pageLoader);

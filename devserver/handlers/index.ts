@@ -13,6 +13,7 @@ import { masterDataHandlers } from './masterData';
 import { invoiceHandlers, purchaseOrderHandlers } from './purchaseOrder';
 import { saleImportHandlers } from './saleImport';
 import { quoteHandlers } from './quote';
+import { reportHandlers } from './reports';
 import { salesItemAdjustmentHandlers } from './salesItemAdjustment';
 import { stockCountHandlers } from './stockCount';
 import { systemAlertHandlers } from './systemAlert';
@@ -41,6 +42,7 @@ export const handlers: RequestHandler[] = withFaultControl([
   ...invoiceHandlers,
   ...saleImportHandlers,
   ...quoteHandlers,
+  ...reportHandlers,
   ...salesItemAdjustmentHandlers,
   ...stockCountHandlers,
   ...systemAlertHandlers,

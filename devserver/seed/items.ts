@@ -365,6 +365,7 @@ addSeed(() => {
       taxId: TAX.gst,
       supplierId: SUPPLIER.acme,
       unitOfMeasureId: UNIT.each,
+      custom1: 'Red, "matt"',
     }),
     itemRow({
       id: ITEM.screws,

@@ -8,6 +8,7 @@ import { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
 import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
 import { CustomerService } from '../sales/CustomerService';
+import { FinanceService } from '../reports/FinanceService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import { InvoiceService } from '../stock/InvoiceService';
@@ -19,6 +20,7 @@ import { OfflineItemStore } from '../catalogue/OfflineItemStore';
 import { QuoteService } from '../sales/QuoteService';
 import { JobService } from '../jobs/JobService';
 import { PurchaseOrderService } from '../stock/PurchaseOrderService';
+import { ReportService } from '../reports/ReportService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
 import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
@@ -29,8 +31,8 @@ import { SupplierService } from '../catalogue/SupplierService';
 import { SystemAlertService } from '../shell/SystemAlertService';
 import { TaxService } from '../catalogue/TaxService';
 import { TransactionService } from '../sales/TransactionService';
-import { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TransferService } from '../stock/TransferService';
+import { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TranslationService } from '../core/TranslationService';
 import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
@@ -43,6 +45,7 @@ declare module '../base/Injector' {
     AzureService: AzureService;
     ConfigurationService: ConfigurationService;
     CustomerService: CustomerService;
+    FinanceService: FinanceService;
     ExpenseManagerService: ExpenseManagerService;
     HttpHelperService: HttpHelperService;
     HttpInterceptor: HttpInterceptor;
@@ -57,6 +60,7 @@ declare module '../base/Injector' {
     OfflineItemStore: OfflineItemStore;
     PurchaseOrderService: PurchaseOrderService;
     QuoteService: QuoteService;
+    ReportService: ReportService;
     RestClient: RestClient;
     SecurityService: SecurityService;
     SalesItemAdjustmentService: SalesItemAdjustmentService;
@@ -139,6 +143,8 @@ export function registerServices(injector: Injector): void {
     ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
     StockCountSync,
   );
+  injector.registerService('FinanceService', ['RestClient', 'HttpHelperService'], FinanceService);
+  injector.registerService('ReportService', ['RestClient', 'HttpHelperService'], ReportService);
   injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
   injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
   injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);

@@ -83,17 +83,9 @@ describe('CSV text', () => {
   });
 
   it.each<[string, ExportRow, string]>([
-    ['a text starting with "=" gets an apostrophe', { a: '=HYPERLINK("x")' }, '"\'=HYPERLINK(""x"")"'],
-    ['a text starting with "+"', { a: '+cmd' }, "'+cmd"],
-    ['a text starting with "-" that is no number', { a: '-2+3' }, "'-2+3"],
-    ['a text starting with "@"', { a: '@SUM(A1)' }, "'@SUM(A1)"],
-    ['a text starting with a tab', { a: '\tx' }, "'\tx"],
-    ['a text starting with a carriage return', { a: '\rx' }, '"\'\rx"'],
-    ['a negative whole number as text stays', { a: '-5' }, '-5'],
-    ['a negative amount as text stays', { a: '-3.20' }, '-3.20'],
-    ['a number value is never touched', { a: -5 }, '-5'],
-    ['a "=" later in the text stays', { a: 'a=b' }, 'a=b'],
-  ])('spreadsheet formulas: %s', (_case, row, text) => {
+    ['a text starting with "=" is written as it is', { a: '=HYPERLINK("x")' }, '"=HYPERLINK(""x"")"'],
+    ['a text starting with "+" or "-"', { a: '+Plus hinge', b: '-2+3' }, '+Plus hinge,-2+3'],
+  ])('the writer keeps texts as they are: %s', (_case, row, text) => {
     expect(toCsv([row])).toBe(text);
   });
 

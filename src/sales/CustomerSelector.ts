@@ -15,6 +15,28 @@ export interface CustomerPickerHost {
   selectedCustomer: Customer | null;
 }
 
+/** An editor that notes when its customer was chosen or cleared, so that its save knows. */
+export interface CustomerChoosingEditor extends CustomerPickerHost {
+  customerChanged: boolean;
+}
+
+/**
+ * The picker's view of an editor: it reads and writes the editor's customer, and every
+ * choice (a clearing too) marks the editor's customer as changed.
+ */
+export function markingCustomerHost(editor: CustomerChoosingEditor): CustomerPickerHost {
+  return {
+    accountId: editor.accountId,
+    get selectedCustomer() {
+      return editor.selectedCustomer;
+    },
+    set selectedCustomer(customer: Customer | null) {
+      editor.selectedCustomer = customer;
+      editor.customerChanged = true;
+    },
+  };
+}
+
 /** What the page `customerSelection` receives. */
 export interface CustomerSelectionProps {
   host: CustomerSelector;

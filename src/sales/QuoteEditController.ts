@@ -26,7 +26,7 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { Scroller } from '../platform/Scroller';
 import type { Timer } from '../platform/Timer';
 import type { CustomerPickers } from './CustomerPickers';
-import type { CustomerPickerHost, CustomerSelector } from './CustomerSelector';
+import { markingCustomerHost, type CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 import {
   loadedQuoteUnitPrice,
@@ -99,7 +99,8 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
-  private customerChanged = false;
+  /** The customer was chosen or cleared in the picker since the quote was loaded. */
+  customerChanged = false;
   private configurationArrived = false;
   private quoteArrived = false;
   private left = false;
@@ -146,7 +147,7 @@ export class QuoteEditController extends BaseController {
     }
     const taxes = this.getActiveTaxes();
     this.itemFinder = itemFinders.forHost(this);
-    this.customerSelector = customerPickers.forHost(this.pickerHost());
+    this.customerSelector = customerPickers.forHost(markingCustomerHost(this));
     const configuration = this.loadConfguration();
     this.loaded = Promise.all([quote, taxes, configuration]).then(() => undefined);
   }
@@ -262,21 +263,6 @@ export class QuoteEditController extends BaseController {
     if (!this.figuresReady || !this.isCreated) return;
     for (const line of this.selectedQuoteDetails) line.itemAmount = quoteLineAmount(line, this.decimalPlace);
     this.calculateAmountDue();
-  }
-
-  private pickerHost(): CustomerPickerHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the reactive screen itself
-    const editor = this;
-    return {
-      accountId: this.accountId,
-      get selectedCustomer() {
-        return editor.selectedCustomer;
-      },
-      set selectedCustomer(customer: Customer | null) {
-        editor.selectedCustomer = customer;
-        editor.customerChanged = true;
-      },
-    };
   }
 
   // The figures.

@@ -36,7 +36,7 @@ import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { Timer } from '../platform/Timer';
 import type { CustomerPickers } from './CustomerPickers';
-import type { CustomerPickerHost, CustomerSelector } from './CustomerSelector';
+import { markingCustomerHost, type CustomerSelector } from './CustomerSelector';
 import type { CustomerService } from './CustomerService';
 import { DiscountPopup } from './DiscountPopup';
 import * as rules from './saleAmounts';
@@ -194,7 +194,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
   /** The customer was chosen or cleared in the picker since the order was loaded. */
-  private customerChanged = false;
+  customerChanged = false;
   private configurationArrived = false;
   private orderArrived = false;
   private refundSnapshot: RefundSnapshot | null = null;
@@ -249,7 +249,9 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const taxes = this.loadTaxes();
 
     this.itemFinder = itemFinders.forHost(this);
-    this.customerSelector = customerPickers.forHost(this.pickerHost(), () => this.addLoyaltyPayments());
+    this.customerSelector = customerPickers.forHost(markingCustomerHost(this), () =>
+      this.addLoyaltyPayments(),
+    );
     this.itemVoidModal = markRaw(new ModalOnce(overlays, VOID_SALE_ORDER_ITEM_PAGE));
     this.notesPopup = new NotesPopup(overlays);
     this.discountPopup = new DiscountPopup(overlays);
@@ -448,22 +450,6 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (!this.isCreated) return;
     for (const line of this.selectedTransactionDetails) rules.setLineAmount(line, dp);
     this.calculateAmountDue();
-  }
-
-  /** The picker writes the chosen (or cleared) customer through this, so that the save knows. */
-  private pickerHost(): CustomerPickerHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the reactive screen itself
-    const editor = this;
-    return {
-      accountId: this.accountId,
-      get selectedCustomer() {
-        return editor.selectedCustomer;
-      },
-      set selectedCustomer(customer: Customer | null) {
-        editor.selectedCustomer = customer;
-        editor.customerChanged = true;
-      },
-    };
   }
 
   // The figures.

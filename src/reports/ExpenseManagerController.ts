@@ -15,6 +15,7 @@ import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { ExpenseManagerService } from './ExpenseManagerService';
+import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const EXPENSE_LIST_SERVICES = [
@@ -180,15 +181,7 @@ export class ExpenseManagerController extends BaseController {
   }
 
   private pickDate(date: Date): Promise<Date | null> {
-    return this.dateTimePicker.show({
-      mode: 'date',
-      date,
-      allowOldDates: true,
-      allowFutureDates: false,
-      maxDate: new Date(),
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    });
+    return this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date, maxDate: new Date() });
   }
 
   createExpenseManager(): Promise<void> {

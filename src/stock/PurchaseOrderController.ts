@@ -24,6 +24,7 @@ import { isCustomerMode } from './purchaseOrderDocuments';
 import { PURCHASE_ORDER_EXPORT_FILE, purchaseOrderCsvRows } from './purchaseOrderCsv';
 import { PurchaseOrderFilter } from './PurchaseOrderFilter';
 import type { PurchaseOrderService } from './PurchaseOrderService';
+import { PAST_DAYS_PICKER } from './pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const PURCHASE_ORDER_LIST_SERVICES = [
@@ -222,15 +223,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   }
 
   private pickDate(date: Date): Promise<Date | null> {
-    return this.dateTimePicker.show({
-      mode: 'date',
-      date,
-      allowOldDates: true,
-      allowFutureDates: false,
-      maxDate: new Date(),
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    });
+    return this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date, maxDate: new Date() });
   }
 
   // The pickers: choosing does not search.

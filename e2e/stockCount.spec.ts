@@ -208,6 +208,82 @@ test.describe('stock count', () => {
       ],
     ]);
   });
+
+  test('an emptied count box is kept as 0: it and the next count are applied together', async ({ page }) => {
+    await signInAsClerk(page);
+    await openFromMenu(page);
+    await search(page, 'dri');
+    await expect(results(page)).toHaveText([/Cordless drill 18V/, /Screwdriver set/]);
+    await network(page, 'offline');
+    await count(page, 'Cordless drill 18V', 2);
+    await screen(page).locator('.kv-count-each input').fill('');
+    await applyButton(page).click();
+    await expect(screen(page).locator('.kv-stock-entry')).toHaveCount(0);
+    await count(page, 'Screwdriver set', 3);
+    await applyButton(page).click();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+    await network(page, 'online');
+
+    await applyFromPopup(page);
+    await expect(toast(page, 'Successfully synced.')).toBeVisible();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '0');
+    const arrived = await received(page);
+    expect(arrived.map((r) => r.counts.map((c) => [c.itemId, c.eachQty]))).toEqual([
+      [
+        [602, 0],
+        [603, 3],
+      ],
+    ]);
+  });
+
+  test('a send applied and its answer lost: "Apply" again leaves each count once at the server', async ({
+    page,
+    problems,
+  }) => {
+    await signInAsClerk(page);
+    await openFromMenu(page);
+    await search(page, 'dri');
+    await expect(results(page)).toHaveText([/Cordless drill 18V/, /Screwdriver set/]);
+    await network(page, 'offline');
+    await count(page, 'Cordless drill 18V', 1);
+    await applyButton(page).click();
+    await count(page, 'Screwdriver set', 3);
+    await applyButton(page).click();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+    await network(page, 'online');
+
+    await nextAnswer(page, { path: APPLY_ONLINE, lost: true });
+    await applyFromPopup(page);
+    await expect(toast(page, 'Failed to apply stock count')).toBeVisible();
+    expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+
+    await applyFromPopup(page);
+    await expect(toast(page, 'Successfully synced.')).toBeVisible();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '0');
+    const arrived = await received(page);
+    expect(arrived.map((r) => r.counts.map((c) => [c.itemId, c.eachQty]))).toEqual([
+      [
+        [602, 1],
+        [603, 3],
+      ],
+    ]);
+    const held = await inApp(
+      page,
+      async (app, accountId) => {
+        const from = new Date();
+        from.setHours(0, 0, 0, 0);
+        const to = new Date(from.getTime() + 86_400_000);
+        const counts = await app.injector.get('StockCountService').listForExport(accountId, from, to);
+        return counts.map((c: { itemId: number; eachQty: number }) => [c.itemId, c.eachQty]);
+      },
+      ACCOUNT.ordinary,
+    );
+    expect(held.filter(([itemId]: number[]) => itemId === 602 || itemId === 603)).toEqual([
+      [602, 1],
+      [603, 3],
+    ]);
+  });
 });
 
 const APPLY_ONLINE = 'StockCount/ApplyOnline';

@@ -134,6 +134,47 @@ describe('importing items', () => {
     expect(vm.inventoryImportResult).toBeNull();
   });
 
+  it.each([
+    ['item', (vm: ImportController) => vm.importItem(), ITEM_IMPORT, toCsv(sampleRows('item'))],
+    ['sale', (vm: ImportController) => vm.importSale(), SALE_IMPORT, toCsv(sampleRows('sale'))],
+    [
+      'purchase',
+      (vm: ImportController) => vm.importPurchaseOrder(),
+      PURCHASE_IMPORT,
+      toCsv(sampleRows('purchase')),
+    ],
+  ])(
+    'a %s file tapped "Import" twice while the pop-up closes is sent once',
+    async (_kind, open, path, text) => {
+      const vm = screen();
+      await open(vm);
+      vm.fileChosen(bytes(text));
+      await Promise.all([vm.confirmImport(), vm.confirmImport()]);
+      await settle();
+      expect(calls(path)).toHaveLength(1);
+      expect(vm.csv.result).toBeNull();
+    },
+  );
+
+  it('while an import runs, no other pop-up opens and "Import" does nothing', async () => {
+    queueAnswer({ path: ITEM_IMPORT, hold: true });
+    const vm = screen();
+    await vm.importItem();
+    vm.fileChosen(bytes(toCsv(sampleRows('item'))));
+    const first = vm.confirmImport();
+    await settle();
+    expect(vm.importing.busy).toBe(true);
+    await vm.importSale();
+    expect(platform.Overlays.showing).toEqual([]);
+    await vm.confirmImport();
+    releaseHeld(ITEM_IMPORT);
+    await first;
+    await settle();
+    expect(vm.importing.busy).toBe(false);
+    expect(calls(ITEM_IMPORT)).toHaveLength(1);
+    expect(calls(SALE_IMPORT)).toEqual([]);
+  });
+
   it('the file is forgotten as soon as the request has gone, before the answer', async () => {
     queueAnswer({ path: ITEM_IMPORT, hold: true });
     const vm = screen();

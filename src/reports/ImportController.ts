@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import { ContentBuilder } from '../core/ContentBuilder';
@@ -100,6 +101,8 @@ export class ImportController extends BaseController {
   purchaseOrderImportResult: ImportResult | null = null;
   /** The import whose pop-up is open. */
   importKind: ImportKind | null = null;
+  /** "Import", from the tap to the server's answer: one at a time. */
+  readonly importing = new OneAtATime();
   private readonly filePopup: ModalOnce;
 
   constructor(
@@ -140,7 +143,7 @@ export class ImportController extends BaseController {
 
   /** Forgets the import's held answer (its error row hides) and opens the pop-up. */
   private async openImport(kind: ImportKind): Promise<void> {
-    if (this.filePopup.isOpen) return;
+    if (this.filePopup.isOpen || this.importing.busy) return;
     this[HELD[kind]] = null;
     this.importKind = kind;
     this.csv = emptyReader();
@@ -173,16 +176,21 @@ export class ImportController extends BaseController {
 
   /**
    * "Import": refused (the pop-up stays) until a file is read, and for a file with
-   * problems; otherwise the pop-up closes and the rows go to the import's conversion.
+   * problems; otherwise the rows are taken and the chooser cleared, the pop-up closes and
+   * the rows go to the import's conversion. A tap while an import runs does nothing.
    */
   async confirmImport(): Promise<void> {
-    const { result: rows, fields, problems } = this.csv;
-    const kind = this.importKind;
-    if (rows === null || problems.length > 0 || kind === null) return;
-    await this.filePopup.close();
-    if (kind === 'item') await this.processImport(rows, fields);
-    else if (kind === 'sale') await this.processSaleImport(rows, fields);
-    else await this.processPurchaseImport(rows, fields);
+    await this.importing.run(async () => {
+      const { result: rows, fields, problems } = this.csv;
+      const kind = this.importKind;
+      if (rows === null || problems.length > 0 || kind === null) return;
+      // Taken before the pop-up closes: a tap while it closes finds no file.
+      this.csv = emptyReader();
+      await this.filePopup.close();
+      if (kind === 'item') await this.processImport(rows, fields);
+      else if (kind === 'sale') await this.processSaleImport(rows, fields);
+      else await this.processPurchaseImport(rows, fields);
+    });
   }
 
   async processImport(rows: CsvRow[], fields: string[]): Promise<void> {

@@ -795,6 +795,15 @@ describe('the supplier notification', () => {
     expect(toasts()).toEqual(['Saved successfully']);
   });
 
+  it('a quick second tap on "Save" sends the notification once', async () => {
+    const screen = await notification();
+    screen.invoiceAccess!.email = 'buyer@acme.example';
+    await Promise.all([screen.submitNotification(), screen.submitNotification()]);
+    await settle();
+    expect(calls('Invoice/Notify')).toHaveLength(1);
+    expect(toasts()).toEqual(['Saved successfully']);
+  });
+
   it('a failed send says "Failed to save" and keeps the record as it was', async () => {
     const screen = await notification();
     queueAnswer({ path: 'Invoice/Notify', status: 500 });

@@ -156,6 +156,8 @@ export class PurchaseOrderEditController
   /** Save, receipt, delete and void: one at a time. */
   readonly action = new OneAtATime();
   private readonly notifying = new OneAtATime();
+  /** The notification's "Save": one at a time. */
+  private readonly sendingNotification = new OneAtATime();
   private readonly notesPopup: NotesPopup;
   private readonly configurationRead: Promise<Configuration | null>;
   /** A save whose answer never came: the server may hold the order anyway. */
@@ -878,25 +880,28 @@ export class PurchaseOrderEditController
   /**
    * "Save" of the pop-up: an empty or malformed address keeps the pop-up open and sends
    * nothing (false); otherwise it closes and the record is sent: on success it takes the
-   * id it was given and counts as sent (Active).
+   * id it was given and counts as sent (Active). A tap while one is sent sends nothing.
    */
   async submitNotification(): Promise<boolean> {
     const access = this.invoiceAccess;
-    if (!access) return false;
+    if (!access || this.sendingNotification.busy) return false;
     if (Object.keys(this.notificationEmailErrors).length > 0) return false;
-    access.email = String(access.email).trim();
-    void this.notificationPopup.close();
-    let id: unknown;
-    try {
-      id = await this.invoiceService.notify(toRaw(access));
-    } catch {
-      void this.toaster.showLongTop(this.content(107));
+    const sent = await this.sendingNotification.run(async () => {
+      access.email = String(access.email).trim();
+      void this.notificationPopup.close();
+      let id: unknown;
+      try {
+        id = await this.invoiceService.notify(toRaw(access));
+      } catch {
+        void this.toaster.showLongTop(this.content(107));
+        return true;
+      }
+      access.id = idOf(id) ?? access.id;
+      access.statusEnum = KorvanaStatus.Active;
+      void this.toaster.showLongTop(this.content(106));
       return true;
-    }
-    access.id = idOf(id) ?? access.id;
-    access.statusEnum = KorvanaStatus.Active;
-    void this.toaster.showLongTop(this.content(106));
-    return true;
+    });
+    return sent === true;
   }
 
   // Documents.

@@ -102,3 +102,35 @@ test('a ragged line is listed in the pop-up and nothing is sent; "Cancel" closes
   await expect(popup()).toHaveCount(0);
   expect(imports.length).toBe(before);
 });
+
+test('"Import" tapped twice as the pop-up closes sends the file once', async () => {
+  const before = imports.length;
+  const file = [
+    'Record Type,Transaction Date,Register No,Invoice No,Customer Name,Item Code,Item Qty,Amount,GST Amount',
+    'H,12/07/2016 08:58,1,INV-E2E-2,,,,20.00,',
+    'I,12/07/2016 08:58,1,INV-E2E-2,,HAM-001,1,20.00,',
+  ].join('\r\n');
+  await dismissToasts();
+  await card('sale').locator('ion-button.kv-import').click();
+  await expect(popup()).toBeVisible();
+  await popup()
+    .locator('input.kv-csv-file')
+    .setInputFiles({ name: 'chosen.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+  // Two taps in quick succession, the second while the pop-up closes.
+  await popup()
+    .locator('ion-button.kv-import-send')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
+  await expect(popup()).toHaveCount(0);
+  expect(imports.length - before).toBe(1);
+  const stored = await inApp(page, async (app) => {
+    const orders = await app.injector
+      .get('TransactionService')
+      .filterTransactions(1, null, new Date(2000, 0, 1), new Date(2100, 0, 1));
+    return orders.filter((order: any) => order.checkNumber === 'INV-E2E-2').length;
+  });
+  expect(stored).toBe(1);
+});

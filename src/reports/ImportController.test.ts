@@ -4,7 +4,7 @@ import { SIGN_IN } from '../../devserver/seed/accounts';
 import { toCsv } from '../core/CsvWriter';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
-import { IMPORT_FILE_PAGE, IMPORT_SERVICES, ImportController } from './ImportController';
+import { IMPORT_AGAIN_TEXT, IMPORT_FILE_PAGE, IMPORT_SERVICES, ImportController } from './ImportController';
 import { sampleRows } from './importRecords';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -155,6 +155,33 @@ describe('importing items', () => {
       expect(vm.csv.result).toBeNull();
     },
   );
+
+  it.each<[string, number | null, boolean, number]>([
+    ['the same file, "Ok": asked, then sent again', 1, true, 2],
+    ['the same file, "Cancel": asked, nothing sent', 2, true, 1],
+    ['another file: sent without a question', null, false, 2],
+  ])('after an import whose answer was lost, %s', async (_name, answer, asked, sent) => {
+    const vm = screen();
+    const text = toCsv(sampleRows('sale'));
+    queueAnswer({ path: SALE_IMPORT, lost: true });
+    await importFile(vm, (v) => v.importSale(), text);
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    if (answer !== null) platform.Dialogs.answers.push(answer);
+    await importFile(vm, (v) => v.importSale(), answer === null ? `${text}\r\n` : text);
+    expect(platform.Dialogs.shown).toEqual(
+      asked
+        ? [
+            expect.objectContaining({
+              message: IMPORT_AGAIN_TEXT,
+              title: 'Import',
+              buttons: ['Ok', 'Cancel'],
+            }),
+          ]
+        : [],
+    );
+    expect(calls(SALE_IMPORT)).toHaveLength(sent);
+    expect(vm.importing.busy).toBe(false);
+  });
 
   it('while an import runs, no other pop-up opens and "Import" does nothing', async () => {
     queueAnswer({ path: ITEM_IMPORT, hold: true });

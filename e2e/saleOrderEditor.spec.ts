@@ -101,19 +101,26 @@ async function answerSaveDialog(button: 'Hold' | 'Submit'): Promise<void> {
 /** The requests that store an order, as the page sends them. */
 const saves: string[] = [];
 
-/** How many orders of the account the stand-in holds. */
-function orderCount(): Promise<number> {
-  return inApp(page, async (app) => {
-    const orders = await app.injector
-      .get('TransactionService')
-      .filterTransactions(
-        app.injector.get('SecurityService').getCurrentAccountId(),
-        null,
-        new Date(2000, 0, 1),
-        new Date(2100, 0, 1),
-      );
-    return Array.isArray(orders) ? orders.length : -1;
-  });
+/** How many orders of the account the stand-in holds: all of them, or those that carry `checkNumber`. */
+function orderCount(checkNumber?: string): Promise<number> {
+  return inApp(
+    page,
+    async (app, number) => {
+      const orders = await app.injector
+        .get('TransactionService')
+        .filterTransactions(
+          app.injector.get('SecurityService').getCurrentAccountId(),
+          null,
+          new Date(2000, 0, 1),
+          new Date(2100, 0, 1),
+        );
+      if (!Array.isArray(orders)) return -1;
+      return number === null
+        ? orders.length
+        : orders.filter((order: any) => order.checkNumber === number).length;
+    },
+    checkNumber ?? null,
+  );
 }
 
 test('the administrator makes an order of two items with 10 % off and Cash for the due, and submits it', async () => {
@@ -316,25 +323,6 @@ test('a delayed submit tapped twice stores one order', async () => {
   expect(await orderCount()).toBe(count + 1);
 });
 
-/** The stand-in's orders of the account that carry `checkNumber`. */
-function ordersNumbered(checkNumber: string): Promise<number> {
-  return inApp(
-    page,
-    async (app, number) => {
-      const orders = await app.injector
-        .get('TransactionService')
-        .filterTransactions(
-          app.injector.get('SecurityService').getCurrentAccountId(),
-          null,
-          new Date(2000, 0, 1),
-          new Date(2100, 0, 1),
-        );
-      return Array.isArray(orders) ? orders.filter((order: any) => order.checkNumber === number).length : -1;
-    },
-    checkNumber,
-  );
-}
-
 /** The item's on-hand quantity as the stand-in holds it. */
 function onHand(itemId: number): Promise<number> {
   return inApp(
@@ -369,7 +357,7 @@ test('a submit whose answer is lost, submitted again, stores one order and moves
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(editor()).toHaveAttribute('data-status', 'Invoiced');
   expect(await orderCount()).toBe(count + 1);
-  expect(await ordersNumbered(number)).toBe(1);
+  expect(await orderCount(number)).toBe(1);
   expect(await onHand(ITEM.northWater)).toBe(before - 2);
   // The browser reports the lost answer itself.
   expectEvery(problems, /Failed to load resource|CreateAndInvoiceTransaction/);

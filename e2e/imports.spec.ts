@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, sharedPage, signInPastAlert } from './helpers';
+import { clearAnswers, inApp, sharedPage, signInPastAlert, storedSaleOrders } from './helpers';
 
 // One sign-in for the file: Corner Hardware's administrator, whose account has its own
 // (French) text for the count of imported records.
@@ -126,11 +126,6 @@ test('"Import" tapped twice as the pop-up closes sends the file once', async () 
   await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
   await expect(popup()).toHaveCount(0);
   expect(imports.length - before).toBe(1);
-  const stored = await inApp(page, async (app) => {
-    const orders = await app.injector
-      .get('TransactionService')
-      .filterTransactions(1, null, new Date(2000, 0, 1), new Date(2100, 0, 1));
-    return orders.filter((order: any) => order.checkNumber === 'INV-E2E-2').length;
-  });
-  expect(stored).toBe(1);
+  const stored = (await storedSaleOrders(page)).filter((order) => order.checkNumber === 'INV-E2E-2');
+  expect(stored).toHaveLength(1);
 });

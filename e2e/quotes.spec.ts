@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { QUOTE } from '../devserver/seed/quotes';
 import { statePage } from './fixtures';
-import { clearAnswers, expectOnly, inApp, nextAnswer, releaseHeld, sharedPage, signIn } from './helpers';
+import {
+  clearAnswers,
+  expectOnly,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signIn,
+  storedSaleOrders,
+} from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
 test.describe.configure({ mode: 'serial' });
@@ -173,21 +182,7 @@ test('a conversion whose answer is lost, tried again, opens the one sale order i
   await expect(toast('Quote invoiced')).toBeVisible();
   const order = statePage(page, 'app.editSaleOrder');
   await expect(order).toHaveAttribute('data-ready', 'true');
-  const made = await inApp(
-    page,
-    async (app, id) => {
-      const orders = await app.injector
-        .get('TransactionService')
-        .filterTransactions(
-          app.injector.get('SecurityService').getCurrentAccountId(),
-          null,
-          new Date(2000, 0, 1),
-          new Date(2100, 0, 1),
-        );
-      return orders.filter((row: any) => row.quoteId === id).map((row: any) => row.id);
-    },
-    quoteId,
-  );
+  const made = (await storedSaleOrders(page)).filter((row) => row.quoteId === quoteId).map((row) => row.id);
   expect(made).toHaveLength(1);
   await expect(order).toHaveAttribute('data-id', String(made[0]));
 });

@@ -13,6 +13,7 @@ import {
   releaseHeld,
   sharedPage,
   signIn,
+  storedSaleOrders,
 } from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
@@ -102,25 +103,11 @@ async function answerSaveDialog(button: 'Hold' | 'Submit'): Promise<void> {
 const saves: string[] = [];
 
 /** How many orders of the account the stand-in holds: all of them, or those that carry `checkNumber`. */
-function orderCount(checkNumber?: string): Promise<number> {
-  return inApp(
-    page,
-    async (app, number) => {
-      const orders = await app.injector
-        .get('TransactionService')
-        .filterTransactions(
-          app.injector.get('SecurityService').getCurrentAccountId(),
-          null,
-          new Date(2000, 0, 1),
-          new Date(2100, 0, 1),
-        );
-      if (!Array.isArray(orders)) return -1;
-      return number === null
-        ? orders.length
-        : orders.filter((order: any) => order.checkNumber === number).length;
-    },
-    checkNumber ?? null,
-  );
+async function orderCount(checkNumber?: string): Promise<number> {
+  const orders = await storedSaleOrders(page);
+  return checkNumber === undefined
+    ? orders.length
+    : orders.filter((order) => order.checkNumber === checkNumber).length;
 }
 
 test('the administrator makes an order of two items with 10 % off and Cash for the due, and submits it', async () => {

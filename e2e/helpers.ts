@@ -169,3 +169,18 @@ export async function releaseHeld(page: Page, path: string): Promise<number> {
 export async function clearAnswers(page: Page): Promise<void> {
   await standIn(page, 'StandIn/ClearAnswers');
 }
+
+/** The signed-in account's sale orders as the stand-in holds them (any day, every customer). */
+export function storedSaleOrders(page: Page): Promise<Array<Record<string, any>>> {
+  return inApp(page, async (app) => {
+    const orders = await app.injector
+      .get('TransactionService')
+      .filterTransactions(
+        app.injector.get('SecurityService').getCurrentAccountId(),
+        null,
+        new Date(2000, 0, 1),
+        new Date(2100, 0, 1),
+      );
+    return Array.isArray(orders) ? orders : [];
+  });
+}

@@ -892,13 +892,14 @@ describe('saving', () => {
       expect(transactions.bodiesOf('invoice').map((body) => body.id)).toEqual([904]);
     });
 
-    it('a lost hold held again: the stored order is shown, nothing is sent again', async () => {
+    it('a lost hold held again changes the order the server stored instead of adding another', async () => {
       const screen = await paidOrder();
       transactions.loseNext('hold', 904);
       dialogs.answers.push(1, 1);
       await screen.saveSaleOrder();
+      transactions.next('hold', async () => 904);
       await screen.saveSaleOrder();
-      expect(transactions.callsOf('hold')).toHaveLength(1);
+      expect(transactions.bodiesOf('hold').map((body) => body.id)).toEqual([0, 904]);
       expect(screen.id).toBe(904);
       expect(screen.isCreated).toBe(true);
       expect(refreshes).toBe(0);

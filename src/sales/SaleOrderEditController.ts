@@ -814,8 +814,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     }
     if (checked.kind === 'found') {
       const found = checked.record;
-      if (hold || Number(found.statusEnum) !== KorvanaStatus.Created) return this.taken(found, stop);
-      // The held order the lost answer stored: this submit invoices it instead of adding another.
+      if (Number(found.statusEnum) !== KorvanaStatus.Created) return this.taken(found, stop);
+      // Held by the lost answer: this save changes that order instead of adding another.
       body.id = found.id;
     }
     const attempt = {
@@ -840,19 +840,18 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   /**
-   * A hold or submit whose answer never came had been stored: nothing is sent again, and
-   * the screen goes on as after that save, with the order as the server holds it.
+   * A submit whose answer never came had been applied: nothing is sent again, and the
+   * screen goes on as after a submit, with the order as the server holds it.
    */
   private async taken(found: Transaction, stop: () => void): Promise<void> {
-    const status = Number(found.statusEnum);
-    const held = status === KorvanaStatus.Created;
-    if (!held) this.itemService.refreshInventory();
+    this.itemService.refreshInventory();
     if (this.left) return;
     stop();
+    const status = Number(found.statusEnum);
     const order = this.selectedTransaction!;
     order.statusEnum = status;
-    await this.saved(order, found.id, held);
-    if (!held && status !== KorvanaStatus.PendingPayment && this.id > 0) await this.reloadOrder(this.id);
+    await this.saved(order, found.id, false);
+    if (status !== KorvanaStatus.PendingPayment && this.id > 0) await this.reloadOrder(this.id);
   }
 
   /** After the server has stored the order. */

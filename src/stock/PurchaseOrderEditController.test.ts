@@ -726,6 +726,26 @@ describe('delete and void', () => {
     },
   );
 
+  it.each<[string, (screen: PurchaseOrderEditController) => Promise<void>, string]>([
+    ['"Save"', (screen) => screen.savePurchaseOrder(), 'PurchaseOrder/Save'],
+    ['"Submit" of the receive sheet', (screen) => screen.submitReceive(), 'PurchaseOrder/Received'],
+  ])(
+    'after a lost delete, %s reads the order first and sends nothing for a deleted one',
+    async (_name, act, path) => {
+      const screen = await editor({ id: String(PURCHASE_ORDER.open) });
+      queueAnswer({ path: 'PurchaseOrder/UpdateStatus', lost: true });
+      platform.Dialogs.answers.push(1);
+      await screen.deletePurchaseOrder();
+      seen.length = 0;
+      await act(screen);
+      await settle();
+      expect(calls('PurchaseOrder/GetById')).toHaveLength(1);
+      expect(calls(path)).toEqual([]);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Deleted']);
+      expect(navigation.visits).toEqual([{ state: 'app.purchaseOrder', params: {} }]);
+    },
+  );
+
   it('"Cancel" sends nothing; a delete waiting for its answer stops a receipt', async () => {
     const screen = await editor({ id: String(PURCHASE_ORDER.open) });
     seen.length = 0;
@@ -792,6 +812,15 @@ describe('the supplier notification', () => {
     ]);
     expect(screen.invoiceAccess).toMatchObject({ statusEnum: KorvanaStatus.Active });
     expect(screen.invoiceAccess!.id).toBeGreaterThan(1000);
+    expect(toasts()).toEqual(['Saved successfully']);
+  });
+
+  it('a quick second tap on "Save" sends the notification once', async () => {
+    const screen = await notification();
+    screen.invoiceAccess!.email = 'buyer@acme.example';
+    await Promise.all([screen.submitNotification(), screen.submitNotification()]);
+    await settle();
+    expect(calls('Invoice/Notify')).toHaveLength(1);
     expect(toasts()).toEqual(['Saved successfully']);
   });
 

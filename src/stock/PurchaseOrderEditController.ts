@@ -156,6 +156,8 @@ export class PurchaseOrderEditController
   /** Save, receipt, delete and void: one at a time. */
   readonly action = new OneAtATime();
   private readonly notifying = new OneAtATime();
+  /** The notification's "Save": one at a time. */
+  private readonly sendingNotification = new OneAtATime();
   private readonly notesPopup: NotesPopup;
   private readonly configurationRead: Promise<Configuration | null>;
   /** A save whose answer never came: the server may hold the order anyway. */
@@ -592,7 +594,7 @@ export class PurchaseOrderEditController
   }
 
   private async save(order: PurchaseOrder, receiveAtOnce: boolean): Promise<void> {
-    if (!(await this.receiptSettled(order))) return;
+    if (!(await this.attemptsSettled(order))) return;
     order.supplierId = this.selectedSupplier?.id ?? null;
     order.customerId = this.selectedCustomer?.id ?? null;
     this.selectedPurchaseOrderDetails.forEach((line, index) => {
@@ -732,9 +734,10 @@ export class PurchaseOrderEditController
   }
 
   private async receive(order: PurchaseOrder): Promise<void> {
-    const checked = await this.receiptAttempt.check();
-    if (checked.kind === 'readFailed') return this.receiveFailed();
-    if (checked.kind === 'found') return this.received(order, checked.record);
+    if (!(await this.attemptsSettled(order))) {
+      await this.receiveSheet.close();
+      return;
+    }
     if (this.selectedPurchaseOrderDetails.length > 0)
       order.purchaseOrderDetails = this.selectedPurchaseOrderDetails;
     const day = localMidnight(dateOf(order.receivedDate));
@@ -756,18 +759,20 @@ export class PurchaseOrderEditController
   }
 
   /**
-   * Before the order is saved, deleted or voided while a receipt is uncertain: asks the
-   * server. A receipt it applied is shown as done (false: nothing else is sent); a failed
-   * read says 103 (false); otherwise true.
+   * Before the order is saved, received, deleted or voided while a receipt, delete or void
+   * of it is uncertain: asks the server. An attempt it applied goes on as it would have
+   * (false: nothing else is sent); a failed read says 103 (false); otherwise true.
    */
-  private async receiptSettled(order: PurchaseOrder): Promise<boolean> {
-    const checked = await this.receiptAttempt.check();
-    if (checked.kind === 'readFailed') {
+  private async attemptsSettled(order: PurchaseOrder): Promise<boolean> {
+    const receipt = await this.receiptAttempt.check();
+    const status = receipt.kind === 'found' ? null : await this.statusAttempt.check();
+    if (receipt.kind === 'readFailed' || status?.kind === 'readFailed') {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return false;
     }
-    if (checked.kind !== 'found') return true;
-    await this.received(order, checked.record);
+    if (receipt.kind === 'found') await this.received(order, receipt.record);
+    else if (status?.kind === 'found') await this.statusChanged(order, Number(status.record.statusEnum));
+    else return true;
     return false;
   }
 
@@ -789,18 +794,16 @@ export class PurchaseOrderEditController
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1 || this.left || !(await this.receiptSettled(order))) return;
+      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Deleted };
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted),
       );
-      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
-        void this.toaster.showLongTop(this.content(103));
+      if (outcome.kind !== 'posted') {
+        if (!this.left) void this.toaster.showLongTop(this.content(103));
         return;
       }
-      void this.toaster.showLongTop(this.content(109));
-      order.statusEnum = KorvanaStatus.Deleted;
-      await this.navigator.go('app.purchaseOrder');
+      await this.statusChanged(order, KorvanaStatus.Deleted);
     });
   }
 
@@ -814,20 +817,26 @@ export class PurchaseOrderEditController
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1 || this.left) return;
+      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Voided };
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id),
       );
-      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
-        void this.toaster.showLongTop(this.content(103));
+      if (outcome.kind !== 'posted') {
+        if (!this.left) void this.toaster.showLongTop(this.content(103));
         return;
       }
-      void this.toaster.showLongTop(this.content(1208));
-      this.itemService.refreshInventory();
-      order.statusEnum = KorvanaStatus.Voided;
-      await this.navigator.go('app.purchaseOrder');
+      await this.statusChanged(order, KorvanaStatus.Voided);
     });
+  }
+
+  /** The order was deleted or voided on the server: the list shows. */
+  private async statusChanged(order: PurchaseOrder, status: KorvanaStatus): Promise<void> {
+    if (status === KorvanaStatus.Voided) this.itemService.refreshInventory();
+    if (this.left) return;
+    void this.toaster.showLongTop(this.content(status === KorvanaStatus.Voided ? 1208 : 109));
+    order.statusEnum = status;
+    await this.navigator.go('app.purchaseOrder');
   }
 
   // The supplier notification.
@@ -878,25 +887,28 @@ export class PurchaseOrderEditController
   /**
    * "Save" of the pop-up: an empty or malformed address keeps the pop-up open and sends
    * nothing (false); otherwise it closes and the record is sent: on success it takes the
-   * id it was given and counts as sent (Active).
+   * id it was given and counts as sent (Active). A tap while one is sent sends nothing.
    */
   async submitNotification(): Promise<boolean> {
     const access = this.invoiceAccess;
-    if (!access) return false;
+    if (!access || this.sendingNotification.busy) return false;
     if (Object.keys(this.notificationEmailErrors).length > 0) return false;
-    access.email = String(access.email).trim();
-    void this.notificationPopup.close();
-    let id: unknown;
-    try {
-      id = await this.invoiceService.notify(toRaw(access));
-    } catch {
-      void this.toaster.showLongTop(this.content(107));
+    const sent = await this.sendingNotification.run(async () => {
+      access.email = String(access.email).trim();
+      void this.notificationPopup.close();
+      let id: unknown;
+      try {
+        id = await this.invoiceService.notify(toRaw(access));
+      } catch {
+        void this.toaster.showLongTop(this.content(107));
+        return true;
+      }
+      access.id = idOf(id) ?? access.id;
+      access.statusEnum = KorvanaStatus.Active;
+      void this.toaster.showLongTop(this.content(106));
       return true;
-    }
-    access.id = idOf(id) ?? access.id;
-    access.statusEnum = KorvanaStatus.Active;
-    void this.toaster.showLongTop(this.content(106));
-    return true;
+    });
+    return sent === true;
   }
 
   // Documents.

@@ -5,10 +5,10 @@ import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
-import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -23,6 +23,7 @@ import type { CustomerPickers } from './CustomerPickers';
 import type { CustomerSelector } from './CustomerSelector';
 import { pendingAmountText, SALE_ORDER_LIST_CSV_TITLES, saleOrderListRow } from './saleOrderListCsv';
 import type { TransactionService } from './TransactionService';
+import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 
 /** The popover that lists the orders awaiting payment. */
 export const PENDING_ORDER_SELECTOR_PAGE = 'pendingSaleOrderSelector';
@@ -72,15 +73,12 @@ export class SaleOrderController extends BaseController {
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
   readonly datePickerOptions: DateTimePickerOptions = {
-    mode: 'date',
-    allowOldDates: true,
-    allowFutureDates: false,
-    doneButtonLabel: 'DONE',
+    ...PAST_DAYS_PICKER,
     doneButtonColor: '#F2F3F4',
-    cancelButtonLabel: 'CANCEL',
     cancelButtonColor: '#000000',
   };
   readonly customerSelector: CustomerSelector;
+  readonly dateWindow: DateWindow;
   /** Settles when the configuration and the kept search (if any) have been answered. */
   readonly loaded: Promise<void>;
 
@@ -99,7 +97,7 @@ export class SaleOrderController extends BaseController {
     customerPickers: CustomerPickers,
     private readonly toaster: Toaster,
     private readonly overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
@@ -107,6 +105,7 @@ export class SaleOrderController extends BaseController {
     this.exportFileName = 'SalesOrderExport.csv';
     this.canShowPendingOrder = true;
     this.customerSelector = customerPickers.forHost(this);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left, this.datePickerOptions);
     this.help = new HelpPanel(overlays, translationService, SALE_ORDER_LIST_TEXT.help);
     this.loaded = this.loadConfguration();
   }
@@ -134,8 +133,7 @@ export class SaleOrderController extends BaseController {
   async getFilterAndRefresh(): Promise<void> {
     const filter = this.transactionService.getTransactionFilter();
     if (!filter) return;
-    if (filter.dateFrom instanceof Date) this.dateFrom = new Date(filter.dateFrom);
-    if (filter.dateTo instanceof Date) this.dateTo = new Date(filter.dateTo);
+    this.dateWindow.restore(filter);
     this.selectedCustomer = filter.customer ?? null;
     await this.filterSaleOrders();
   }
@@ -169,10 +167,9 @@ export class SaleOrderController extends BaseController {
 
   /** Searches the chosen customer's orders between the two days, both sent as local midnight. */
   async filterSaleOrders(): Promise<void> {
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const days = this.dateWindow.atMidnight();
     const customerId = this.selectedCustomer ? this.selectedCustomer.id : null;
-    const searched = { customer: this.selectedCustomer, dateFrom: this.dateFrom, dateTo: this.dateTo };
+    const searched = { customer: this.selectedCustomer, ...days };
     this.exportArray = [];
     let answer: unknown;
     try {
@@ -251,14 +248,12 @@ export class SaleOrderController extends BaseController {
     return this.customerSelector.closeCustomerSelector();
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateFrom });
-    if (chosen && !this.left) this.dateFrom = new Date(chosen);
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateTo });
-    if (chosen && !this.left) this.dateTo = new Date(chosen);
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   // Exports.

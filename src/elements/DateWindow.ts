@@ -8,6 +8,15 @@ export interface DateWindowHost {
   dateTo: Date;
 }
 
+/** What the date-window bar uses of its screen. */
+export interface DateWindowScreen {
+  readonly dateFrom: Date;
+  readonly dateTo: Date;
+  formatDate(date: Date): string;
+  showDateFrom(): unknown;
+  showDateTo(): unknown;
+}
+
 /** The days of a search, as sent and as kept for the next visit. */
 export interface DateWindowDays {
   dateFrom: Date;

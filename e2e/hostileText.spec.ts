@@ -118,8 +118,11 @@ test('a tax, a supplier and a unit whose names hold markup show as typed on the 
 
 test('a server message holding "onload=" shows in the toast as the server wrote it', async () => {
   const message = 'Barcode <b>9310000000010</b> onload=1 is in use';
+  await go('app.editInventory', { id: ITEM.northWater });
+  const form = statePage(page, 'app.editInventory');
+  await expect(form).toHaveAttribute('data-ready', 'true');
   await nextAnswer(page, { path: 'Item/Save', status: 400, body: message });
-  await statePage(page, 'app.editInventory').locator('.kv-save').click();
+  await form.locator('.kv-save').click();
   await expect(toast(message)).toBeVisible();
   await expect(page.locator('ion-toast b')).toHaveCount(0);
   expectOnly(problems, failedLoad(400));

@@ -38,6 +38,9 @@ const OVERLAY_PATTERNS = [
  */
 const SELECT_OPTION_ELEMENT = 'src/elements/KvSelectOption.vue';
 const OPTIONS_THROUGH_ELEMENT = `Give select boxes their options with KvSelectOption (${SELECT_OPTION_ELEMENT}).`;
+const SELECTED_TEXT = 'A select shows its chosen option; `selected-text` is parsed as markup.';
+const BOUND_PLACEHOLDER =
+  "A select's placeholder is parsed as markup: give it the app's own text, written out.";
 const SELECT_OPTION_PATHS = ['@ionic/vue', '@ionic/core'].map((name) => ({
   name,
   importNames: ['IonSelectOption'],
@@ -123,23 +126,27 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     rules: {
-      'vue/no-restricted-static-attribute': [
-        'error',
-        {
-          key: 'selected-text',
-          message: 'A select shows its chosen option; `selected-text` is parsed as markup.',
-        },
-      ],
+      'vue/no-restricted-static-attribute': ['error', { key: 'selected-text', message: SELECTED_TEXT }],
       'vue/no-restricted-v-bind': [
         'error',
-        {
-          argument: 'selected-text',
-          message: 'A select shows its chosen option; `selected-text` is parsed as markup.',
-        },
-        {
-          argument: 'selectedText',
-          message: 'A select shows its chosen option; `selected-text` is parsed as markup.',
-        },
+        { argument: 'selected-text', message: SELECTED_TEXT },
+        { argument: 'selectedText', message: SELECTED_TEXT },
+        // The app's own placeholder may stand as written; a bound one could be outside text.
+        ...['IonSelect', 'ion-select'].map((element) => ({
+          element,
+          argument: 'placeholder',
+          message: BOUND_PLACEHOLDER,
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='selectedText']", message: SELECTED_TEXT },
+        { selector: "Property[key.name='selectedText']", message: SELECTED_TEXT },
       ],
     },
   },

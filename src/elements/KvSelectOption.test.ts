@@ -42,6 +42,14 @@ describe('select boxes take their options from KvSelectOption only', () => {
       page("import { IonSelect } from '@ionic/vue';", '<IonSelect selected-text="GST" />'),
       /selected-text/,
     ],
+    [
+      'a placeholder bound',
+      page(
+        "import { IonSelect } from '@ionic/vue';\nconst hint = 'Pick one';",
+        '<IonSelect :placeholder="hint" />',
+      ),
+      /placeholder/,
+    ],
   ])('%s is refused', async (_case, code, expected) => {
     const messages = await findings('src/templates/lintProbe.vue', code);
     expect(
@@ -50,10 +58,20 @@ describe('select boxes take their options from KvSelectOption only', () => {
     ).toBe(true);
   });
 
+  it('a selected text set in code is refused', async () => {
+    const code =
+      'export function show(select: { selectedText?: string }, name: string): void {\n  select.selectedText = name;\n}\n';
+    const messages = await findings('src/elements/lintProbe.ts', code);
+    expect(
+      messages.some((message) => /selected-text/.test(message)),
+      messages.join('\n'),
+    ).toBe(true);
+  });
+
   it('the shared element passes', async () => {
     const code = page(
       "import { IonSelect } from '@ionic/vue';\nimport KvSelectOption from '../elements/KvSelectOption.vue';\nconst taxes = [{ id: 1, title: 'GST' }];",
-      '<IonSelect><KvSelectOption v-for="t in taxes" :key="t.id" :value="t.id" :label="t.title" /></IonSelect>',
+      '<IonSelect placeholder="None"><KvSelectOption v-for="t in taxes" :key="t.id" :value="t.id" :label="t.title" /></IonSelect>',
     );
     expect(await findings('src/templates/lintProbe.vue', code)).toEqual([]);
   });

@@ -40,9 +40,10 @@ function sources(...addresses: (string | undefined)[]): string {
 /**
  * Fills the server addresses into the content policy of index.html from the build's
  * settings: the REST base and the picture stores may be reached (connect-src), the picture
- * stores' pictures shown (img-src). Addresses relative to the page are the app's own.
+ * stores' pictures shown (img-src). Addresses relative to the page are the app's own. Only
+ * the stand-in's build may start a worker.
  */
-function contentPolicy(env: Record<string, string>): Plugin {
+function contentPolicy(env: Record<string, string>, standIn: boolean): Plugin {
   const setting = (name: string) => process.env[name] ?? env[name];
   const stores = sources(setting('VITE_IMAGE_PATH'), setting('VITE_THUMBNAIL_PATH'));
   const servers = sources(
@@ -57,7 +58,9 @@ function contentPolicy(env: Record<string, string>): Plugin {
       handler: (page) =>
         page
           .replace(/ ?%KV_PICTURE_STORES%/g, stores ? ` ${stores}` : '')
-          .replace(/ ?%KV_SERVERS%/g, servers ? ` ${servers}` : ''),
+          .replace(/ ?%KV_SERVERS%/g, servers ? ` ${servers}` : '')
+          // Only the stand-in server runs in a worker (of the app's own origin).
+          .replace(/%KV_WORKERS%/g, standIn ? "'self'" : "'none'"),
     },
   };
 }
@@ -67,7 +70,7 @@ export default defineConfig(({ mode }) => {
   const standIn = (process.env.VITE_STAND_IN ?? env.VITE_STAND_IN) === '1';
   return {
     base: './',
-    plugins: [vue(), standInWorker(standIn), contentPolicy(env)],
+    plugins: [vue(), standInWorker(standIn), contentPolicy(env, standIn)],
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {

@@ -1,8 +1,11 @@
 import { expect, openApp, statePage, test } from './fixtures';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { inApp, signIn } from './helpers';
+import { expectEvery, inApp, signIn } from './helpers';
 
-test('the help panel shows a translated help page sanitised, under translated texts', async ({ page }) => {
+test('the help panel shows a translated help page sanitised, under translated texts', async ({
+  page,
+  problems,
+}) => {
   await openApp(page);
   await inApp(page, async (app) => {
     const translations = app.injector.get('TranslationService');
@@ -20,6 +23,9 @@ test('the help panel shows a translated help page sanitised, under translated te
   await expect(help.locator('script, [onclick], [onerror], a[href^="javascript"]')).toHaveCount(0);
   await help.getByText('Pour modifier une catégorie').click();
   expect(await page.evaluate(() => (window as any).__kvInjected)).toBeUndefined();
+  // The sanitiser parses the text apart from the page, and the page's content policy still
+  // refuses the handlers it finds there: reported, never run.
+  expectEvery(problems, /inline event handler violates the following Content Security Policy/);
 
   await modal.getByRole('button', { name: 'Fermer' }).click();
   await expect(modal).toHaveCount(0);

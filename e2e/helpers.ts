@@ -1,7 +1,11 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
-/** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
+/**
+ * Runs `fn` in the page with the app's injector and navigator (stand-in builds only). The
+ * call goes in as an expression of its own, evaluated by the browser's tools: the app's
+ * content policy allows no `eval` or `new Function` in the page.
+ */
 export function inApp<T, A = undefined>(
   page: Page,
   fn: (
@@ -10,13 +14,8 @@ export function inApp<T, A = undefined>(
   ) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
-  return page.evaluate(
-    ([source, a]) => {
-      const app = (window as any).korvana;
-      return new Function('app', 'arg', `return (${source})(app, arg);`)(app, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<T>;
+  const argument = arg === undefined ? 'undefined' : JSON.stringify(arg);
+  return page.evaluate(`(${fn.toString()})(window.korvana, ${argument})`) as Promise<T>;
 }
 
 /**

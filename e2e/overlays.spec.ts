@@ -116,15 +116,8 @@ test.describe('the hardware back button over dialogs, pop-ups and the spinner', 
   ];
   for (const [name, open, answer] of dialogs) {
     test(`closes the dialog without a choice and nothing else: ${name}`, async () => {
-      await inApp(
-        page,
-        (app, source) => {
-          const d = app.injector.get('Dialogs');
-          (window as any).dialogAnswer = new Function('d', `return ${source}`)(d).then(
-            (value: unknown) => value ?? 'nothing',
-          );
-        },
-        open,
+      await page.evaluate(
+        `void (window.dialogAnswer = ((d) => ${open})(window.korvana.injector.get('Dialogs')).then((value) => value ?? 'nothing'))`,
       );
       await expect(page.locator('ion-alert')).toBeVisible();
       await pressHardwareBack(page);

@@ -36,9 +36,12 @@ const built: FakeToast[] = [];
 let building: Promise<void> = Promise.resolve();
 
 vi.mock('@ionic/vue', () => ({
+  IonicSafeString: class {
+    constructor(readonly value: string) {}
+  },
   toastController: {
-    create: async (options: { message: string }) => {
-      const toast = new FakeToast(options.message);
+    create: async (options: { message: { value: string } }) => {
+      const toast = new FakeToast(options.message.value);
       built.push(toast);
       await building;
       return toast;

@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/vue';
-import { escapeHtml } from '../../base/escapeHtml';
 import type { Toaster } from '../Dialogs';
+import { overlayText } from './safeOverlayText';
 
 /** How long a long toast stays, as on the devices. */
 const LONG_MS = 3500;
@@ -19,7 +19,7 @@ export class IonicToaster implements Toaster {
     this.latest = ticket;
     // Toasts show plain text (often the server's own message), never markup.
     const toast = await toastController.create({
-      message: escapeHtml(message),
+      message: overlayText(message),
       duration: LONG_MS,
       position: 'top',
       cssClass: 'kv-toast',

@@ -106,3 +106,24 @@ describe('kvDecimalInput: typed text', () => {
     expect(typedValue(text)).toBe(value);
   });
 });
+
+describe('kvDecimalInput: the text the box shows', () => {
+  it.each<[string, DecimalInputAttributes, unknown, string]>([
+    // [case, attributes, value that stands, text shown]
+    ['a reopened price with binary noise shows the box decimals', {}, 0.21 / 3, '0.07'],
+    ['three places at a box of two round half away from zero', {}, 1.005, '1.01'],
+    ['fewer places than the box takes show as they are', {}, 4.9, '4.9'],
+    ['a whole number shows no point', { decimals: 3 }, 12, '12'],
+    ['a box of 0 decimals shows the whole number', { decimals: 0 }, 2.5, '3'],
+    ['a box that takes any digits shows them all', { decimals: '' }, 0.21 / 3, String(0.21 / 3)],
+    ['empty shows nothing', {}, null, ''],
+  ])('%s', (_case, attributes, value, text) => {
+    expect(input(attributes, value).shown()).toBe(text);
+  });
+
+  it('keeps the exact value behind the rounded text', () => {
+    const rules = input({ decimals: 2 }, 0.21 / 3);
+    expect(rules.shown()).toBe('0.07');
+    expect(rules.value).toBe(0.21 / 3);
+  });
+});

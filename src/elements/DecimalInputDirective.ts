@@ -1,3 +1,5 @@
+import { roundMoney } from '../core/money';
+
 /** The number being edited: a number, empty (null: the box holds no number) or absent (never set). */
 export type DecimalValue = number | null | undefined;
 
@@ -72,6 +74,19 @@ export class DecimalInputDirective {
     if (max !== undefined) return value <= max;
     if (min !== undefined) return value >= min;
     return true;
+  }
+
+  /**
+   * The text of the value that stands, as the box shows it: a value with more digits
+   * after the point than the box takes (a reopened price such as 0.21 ÷ 3) is shown
+   * rounded to them, while the value itself stays exact behind it.
+   */
+  shown(): string {
+    const value = this.value;
+    if (value === null || value === undefined) return '';
+    const decimals = decimalsOf(this.attributes().decimals);
+    if (decimals === undefined || !Number.isFinite(value) || placesOf(value) <= decimals) return String(value);
+    return String(roundMoney(value, decimals));
   }
 
   private step(): number {

@@ -7,6 +7,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
@@ -99,6 +100,7 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -168,6 +170,11 @@ export class QuoteEditController extends BaseController {
 
   amount(value: unknown): string {
     return quoteAmountText(value);
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: QuoteDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** Every quantity and unit price holds a number. */

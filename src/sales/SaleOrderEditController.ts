@@ -8,6 +8,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
@@ -190,6 +191,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
+  private readonly lineKeys = new LineKeys();
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -315,6 +317,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** An amount of the refund screen: grouped, with its own decimals (at most three). */
   plainAmount(value: unknown): string {
     return NumberFormatter.grouped(typeof value === 'number' ? value : Number(value) || 0, 'auto');
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: TransactionDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */

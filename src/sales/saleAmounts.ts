@@ -261,9 +261,25 @@ function taxMinor(state: TaxInput, inclusive: boolean): number {
   const kept = Exact.of(100)
     .minus(discountShare(state.selectedDiscount, itemsMinor, dp))
     .dividedBy(100);
+  return linesTaxMinor(lines, state.taxRates, kept, inclusive, dp);
+}
+
+/**
+ * The tax of lines in minor units: over every line whose tax is among `taxRates`, the
+ * line amount times the share `kept` after the discount, times r/100 (exclusive) or
+ * r/(100 + r) (inclusive), summed exactly and rounded once. The quote works its tax out
+ * with this too, so a quote and the order made from it agree to the last unit.
+ */
+export function linesTaxMinor(
+  lines: readonly Pick<TransactionDetail, 'itemAmount' | 'taxId'>[],
+  taxRates: readonly Tax[] | null | undefined,
+  kept: Exact,
+  inclusive: boolean,
+  dp: number,
+): number {
   let tax = Exact.ZERO;
   for (const line of lines) {
-    const rate = rateOf(line.taxId, state.taxRates);
+    const rate = rateOf(line.taxId, taxRates);
     if (rate === undefined) continue;
     const share = inclusive ? Exact.of(rate).dividedBy(100 + rate) : Exact.of(rate).dividedBy(100);
     tax = tax.plus(Exact.of(toMinor(line.itemAmount, dp)).times(kept).times(share));

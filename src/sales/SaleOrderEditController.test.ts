@@ -1152,6 +1152,32 @@ describe('refunding lines', () => {
     expect(String(screen.buildReceipt())).toContain('($ 20.00)');
   });
 
+  it.each<[string, () => void]>([
+    ['the configuration', () => (configurationAnswer = async () => Promise.reject({ status: 500 }))],
+    ['the taxes', () => (taxesAnswer = async () => Promise.reject({ status: 500 }))],
+  ])('after a failed load of %s nothing is refunded: "Failed. Please try again."', async (_name, fail) => {
+    fail();
+    overlays.stayOpen = true;
+    const screen = await opened('52');
+    toaster.messages.length = 0;
+    await screen.voidSalesOrderItem();
+    expect(overlays.showing).toEqual([]);
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    // Called as the refund screen would: no line comes off and nothing is sent.
+    dialogs.answers.push(1, 1);
+    await screen.voidItem(0);
+    await screen.saveSaleOrderItemVoid();
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.selectedTransactionDetails).toHaveLength(2);
+    expect(transactions.callsOf('refund')).toEqual([]);
+    expect(transactions.callsOf('void')).toEqual([]);
+    expect(toasts()).toEqual([
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+    ]);
+  });
+
   it('a failure shows "Failed. Please try again." and keeps the refund screen open; a second tap meanwhile does nothing', async () => {
     const screen = await refundScreen();
     const answer = gate();

@@ -989,11 +989,22 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     });
   }
 
+  /**
+   * The refund works the order's figures out again as lines come off: without the
+   * configuration and the taxes it would send the stored total with fewer lines.
+   */
+  private refundFiguresMissing(): boolean {
+    if (this.figuresReady) return false;
+    void this.toaster.showLongTop(this.content(103));
+    return true;
+  }
+
   /** Opens the refund screen over the order's lines, counting no payments. */
   async voidSalesOrderItem(): Promise<void> {
     const order = this.selectedTransaction;
     void this.closePopover();
     if (!order || !this.isInvoiced || this.itemVoidModal.handle) return;
+    if (this.refundFiguresMissing()) return;
     this.originalTransactionDetails = [...this.selectedTransactionDetails];
     this.originalTransactionPayments = [...this.selectedTransactionPayments];
     this.refundSnapshot = {
@@ -1013,6 +1024,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
+    if (this.refundFiguresMissing()) return;
     const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
       this.content(100),
       this.content(101),
@@ -1030,6 +1042,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async saveSaleOrderItemVoid(): Promise<void> {
     const order = this.selectedTransaction;
     if (!order || !(order.id > 0) || this.refunding.busy) return;
+    if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
       const answer = await this.dialogs.confirm(this.content(1228), this.content(1227), [
         this.content(100),

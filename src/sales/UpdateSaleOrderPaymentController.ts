@@ -154,11 +154,26 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     return Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment;
   }
 
+  /**
+   * A redemption carried over from the editor: money paid with points already taken, so
+   * its kind and amount stay as stored (this screen offers no redemption kind) and it
+   * cannot be taken off here.
+   */
+  isRedemption(payment: TransactionPayment): boolean {
+    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.Redemption;
+  }
+
+  /** The payment's amount field is shown: not for a pending payment or a redemption. */
+  showsPaymentAmount(payment: TransactionPayment): boolean {
+    return !this.isPending(payment) && !this.isRedemption(payment);
+  }
+
   /** Every shown amount field holds a number. */
   get isFormValid(): boolean {
     return this.selectedTransactionPayments.every(
       (payment) =>
-        this.isPending(payment) || (typeof payment.amount === 'number' && Number.isFinite(payment.amount)),
+        !this.showsPaymentAmount(payment) ||
+        (typeof payment.amount === 'number' && Number.isFinite(payment.amount)),
     );
   }
 
@@ -270,12 +285,14 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   }
 
   async removePayment(index: number): Promise<void> {
+    const payment = this.selectedTransactionPayments[index];
+    if (!payment || this.isRedemption(payment)) return;
     const answer = await this.dialogs.confirm(
       UPDATE_PAYMENT_TEXT.removePayment,
       UPDATE_PAYMENT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
+    if (answer !== 1 || this.selectedTransactionPayments[index] !== payment) return;
     this.selectedTransactionPayments.splice(index, 1);
     this.calculateAmountDue();
   }

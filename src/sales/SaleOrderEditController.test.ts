@@ -842,6 +842,57 @@ describe('saving', () => {
   });
 });
 
+describe('a redemption payment', () => {
+  /** A new order of one 10.00 line, its customer holding 250 points, and one Cash payment. */
+  function orderWithPayment(screen: SaleOrderEditController, points: number | null): TransactionPayment {
+    screen.itemToAddSelected(item(601));
+    if (points !== null) pickerInputs!.select(customer(44, points));
+    screen.addPayments();
+    return screen.selectedTransactionPayments[0];
+  }
+
+  it.each<[string, number | null, [number, number | null, number], string[]]>([
+    // [case, customer's points, [kind, points, amount] after the choice, messages]
+    ['a customer with points: the first option', 250, [KorvanaPaymentType.Redemption, 100, 5], []],
+    ['no customer: refused', null, [KorvanaPaymentType.Cash, null, 0], ['Not enough points for redemption.']],
+  ])('chosen before the taxes arrived runs its checks: %s', async (_name, points, after, messages) => {
+    const taxes = gate();
+    taxesAnswer = taxes.answer;
+    const screen = editor();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.figuresReady).toBe(false);
+    const payment = orderWithPayment(screen, points);
+    if (points === null)
+      screen.paymentTypes.push({ id: KorvanaPaymentType.Redemption, value: 'Loyalty Redemption' });
+    payment.paymentTypeEnum = KorvanaPaymentType.Redemption;
+    screen.onPaymentTypeChange(payment);
+    expect([payment.paymentTypeEnum, payment.pointsUsed, payment.amount]).toEqual(after);
+    expect(toasts()).toEqual(messages);
+    taxes.open([Object.assign(new Tax(), { id: GST, percentage: 10 })]);
+    await screen.loaded;
+    // 10.00 + 1.00 tax, less what the redemption pays.
+    expect(screen.totalAmountDue).toBe(11 - after[2]);
+  });
+
+  it.each<[string, number | null]>([
+    ['0 points', 0],
+    ['no points', null],
+    ['points that are no option', 150],
+  ])('a submit redeeming %s is refused: "Not enough points for redemption."', async (_name, pointsUsed) => {
+    const screen = await opened();
+    const payment = orderWithPayment(screen, 250);
+    Object.assign(payment, { paymentTypeEnum: KorvanaPaymentType.Redemption, pointsUsed, amount: 11 });
+    screen.paymentAmoutChanged();
+    timer.step();
+    expect(screen.totalAmountDue).toBe(0);
+    dialogs.answers.push(2);
+    await screen.saveSaleOrder();
+    expect(toasts()).toEqual(['Not enough points for redemption.']);
+    expect(transactions.bodiesOf('invoice')).toEqual([]);
+    expect(screen.isCreated).toBe(true);
+  });
+});
+
 describe('deleting a held order', () => {
   it.each<[string, number, () => void, string[], string[]]>([
     ['"Ok": deleted, and the list opens', 1, () => undefined, ['Deleted'], ['app.saleOrder']],

@@ -566,15 +566,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.timer.defer(() => this.calculateAmountDue());
   }
 
+  /** A payment's kind was chosen: its checks run at once; the figures follow once they can be worked out. */
   onPaymentTypeChange(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    const message = rules.onPaymentTypeChange(this as SaleState, payment);
+    const message = rules.onPaymentTypeChange(this as SaleState, payment, () => this.calculateAmountDue());
     if (message !== null) void this.toaster.showLongTop(message);
   }
 
   onRedemptionValueChanged(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    rules.onRedemptionValueChanged(this as SaleState, payment);
+    rules.onRedemptionValueChanged(this as SaleState, payment, () => this.calculateAmountDue());
   }
 
   // Lines.
@@ -784,7 +783,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
     if (!hold && !this.isValidToSaveSaleorder(this.totalAmountDue, order.transactionPayments))
       return stop(this.content(1219));
-    if (!hold && !rules.isValidRedemptionPoints(this.selectedCustomer, order.transactionPayments))
+    if (
+      !hold &&
+      !rules.isValidRedemptionPoints(
+        this.selectedCustomer,
+        order.transactionPayments,
+        this.allowableRedemptionAmounts,
+      )
+    )
       return stop(SALE_TEXT.notEnoughPoints);
 
     Object.assign(order, rules.saleTotals(this as SaleFigures));

@@ -85,7 +85,8 @@ export class DecimalInputDirective {
     const value = this.value;
     if (value === null || value === undefined) return '';
     const decimals = decimalsOf(this.attributes().decimals);
-    if (decimals === undefined || !Number.isFinite(value) || placesOf(value) <= decimals) return String(value);
+    if (decimals === undefined || !Number.isFinite(value) || placesOf(value) <= decimals)
+      return String(value);
     return String(roundMoney(value, decimals));
   }
 

@@ -12,6 +12,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import { Tax } from '../models/Tax';
 import type { Transaction } from '../models/Transaction';
+import type { TransactionPayment } from '../models/TransactionPayment';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import {
   FakeDateTimePicker,

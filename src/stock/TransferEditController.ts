@@ -174,9 +174,8 @@ export class TransferEditController extends BaseController implements AccountSel
     const id = routeId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
-      this.id = id;
       this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.editTitle);
-      return this.loadSelectedTransfer();
+      return this.loadSelectedTransfer(id);
     });
   }
 
@@ -273,18 +272,24 @@ export class TransferEditController extends BaseController implements AccountSel
   /**
    * The stored transfer: its mode by which side this account is, this account's item of
    * each line looked up (in the cached item list, else on the server, side by side) for
-   * its code and name, and the other party among the siblings. A failed or empty answer
-   * leaves the mode choice.
+   * its code and name, and the other party among the siblings. The route's id becomes the
+   * screen's only with the record: a failed or empty answer leaves the mode choice of a
+   * new transfer, whose account can be chosen and which can be posted.
    */
-  async loadSelectedTransfer(): Promise<void> {
+  async loadSelectedTransfer(id: number): Promise<void> {
     void this.loadConfguration();
     let answer: unknown;
     try {
-      answer = await this.transferService.getById(this.accountId, this.id);
+      answer = await this.transferService.getById(this.accountId, id);
     } catch {
+      answer = null;
+    }
+    if (this.left) return;
+    if (!isRecord<Transfer>(answer)) {
+      this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.newTitle);
       return;
     }
-    if (this.left || !isRecord<Transfer>(answer)) return;
+    this.id = id;
     const transfer = TransferHelper.resolveDates(answer);
     const lines = Array.isArray(transfer.transferDetails)
       ? transfer.transferDetails.filter((line) => isRecord<TransferDetail>(line))

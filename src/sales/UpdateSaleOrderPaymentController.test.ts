@@ -359,6 +359,29 @@ describe('save', () => {
     expect(transactions.bodiesOf('update')).toEqual([]);
   });
 
+  it.each<[string, KorvanaStatus, number]>([
+    ['a lost save that paid the order is taken as stored: nothing is sent again', KorvanaStatus.Invoiced, 1],
+    ['a lost save that left a payment pending is sent again', KorvanaStatus.PendingPayment, 2],
+  ])('%s', async (_name, storedStatus, updates) => {
+    const screen = await opened();
+    if (storedStatus === KorvanaStatus.Invoiced) {
+      dialogs.answers.push(1);
+      await screen.removePayment(0);
+    }
+    pay(screen, Cash, 90);
+    // Stored by the server, then the answer is lost.
+    transactions.next('update', async () => {
+      transactions.stored.set(61, pendingOrder({ statusEnum: storedStatus, pendingAmount: 0 }));
+      return Promise.reject({ status: 0 });
+    });
+    await screen.saveSaleOrder();
+    expect(toaster.messages).toEqual(['Failed. Please try again.']);
+    await screen.saveSaleOrder();
+    expect(transactions.bodiesOf('update')).toHaveLength(updates);
+    expect(toaster.messages.at(-1)).toBe('Sales order payment updated.');
+    expect(screen.selectedTransaction?.statusEnum).toBe(storedStatus);
+  });
+
   it('a second tap while a save runs sends nothing more', async () => {
     const screen = await opened();
     pay(screen, Cash, 90);

@@ -4,7 +4,9 @@ import type { SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
+import { gotNoAnswer } from '../core/HttpResponse';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
@@ -90,6 +92,9 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   private readonly saving = new OneAtATime();
   private readonly voiding = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
+  /** The last save got no answer: the server may have stored it. */
+  private saveUncertain = false;
   private left = false;
 
   constructor(
@@ -148,6 +153,11 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   paymentAmountText(payment: TransactionPayment): string {
     const value = this.isPending(payment) ? this.selectedTransaction?.pendingAmount : payment.amount;
     return `${this.currencySymbol}\u00a0${this.amount(value)}`;
+  }
+
+  /** The key of a line's or payment's row: its own, wherever it moves in its list. */
+  lineKey(line: TransactionDetail | TransactionPayment): number {
+    return this.lineKeys.keyOf(line);
   }
 
   isPending(payment: TransactionPayment): boolean {
@@ -321,12 +331,20 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       const body: Transaction = structuredClone({ ...toRaw(order), statusEnum });
       let answer: unknown;
       try {
-        answer = await this.transactionService.updatePayment(body);
-      } catch {
+        answer = (await this.paidByLostSave()) ?? (await this.transactionService.updatePayment(body));
+      } catch (reason) {
+        if (gotNoAnswer(reason)) this.saveUncertain = true;
         if (!this.left) void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
         return;
       }
+      this.saveUncertain = false;
       if (this.left) return;
+      if (isRecord<Transaction>(answer)) {
+        // A save whose answer was lost had paid the order: it is shown as stored.
+        void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.updated);
+        await this.loadSelectedSaleOrder();
+        return;
+      }
       order.statusEnum = statusEnum;
       const id = Number(answer);
       if (Number.isSafeInteger(id) && id > 0) {
@@ -337,6 +355,19 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       // The stored payments come back with their ids.
       await this.loadSelectedSaleOrder();
     });
+  }
+
+  /**
+   * After a save that got no answer: the order as the server now has it, when that save
+   * was stored and left nothing to pay (the server takes no payment for it again);
+   * otherwise none, and the save is sent (it replaces the stored payment list).
+   */
+  private async paidByLostSave(): Promise<Transaction | null> {
+    if (!this.saveUncertain) return null;
+    const stored: unknown = await this.transactionService.getById(this.accountId, this.id);
+    return isRecord<Transaction>(stored) && Number(stored.statusEnum) === KorvanaStatus.Invoiced
+      ? stored
+      : null;
   }
 
   // The menu.

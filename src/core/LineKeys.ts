@@ -26,3 +26,16 @@ export class LineKeys {
     return key;
   }
 }
+
+/**
+ * Takes `line` out of `lines` wherever it now stands; false when it is no longer there.
+ * A removal confirmed after a dialog acts on the line that was tapped, not on whatever
+ * line has moved into its position since (a second tap's dialog after a first removal).
+ */
+export function removeLine<T extends object>(lines: T[], line: T): boolean {
+  const raw = toRaw(line);
+  const at = lines.findIndex((entry) => toRaw(entry) === raw);
+  if (at < 0) return false;
+  lines.splice(at, 1);
+  return true;
+}

@@ -7,7 +7,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys } from '../core/LineKeys';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
@@ -346,13 +346,15 @@ export class QuoteEditController extends BaseController {
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedQuoteDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedQuoteDetails.length) return;
-    this.selectedQuoteDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
     this.calculateAmountDue();
   }
 

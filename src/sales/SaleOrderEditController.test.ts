@@ -564,6 +564,13 @@ describe('lines and payments', () => {
     expect(screen.totalAmountDue).toBe(left === 1 ? 11 : 22);
   });
 
+  it('a remove tapped twice on the first line, both confirmed, takes off that line only', async () => {
+    const screen = await newOrderWith(item(601), item(602, { name: 'Second' }));
+    dialogs.answers.push(1, 1);
+    await Promise.all([screen.removeItem(0), screen.removeItem(0)]);
+    expect(screen.selectedTransactionDetails.map((line) => line.itemName)).toEqual(['Second']);
+  });
+
   it('a payment is added as Cash 0 with the next id; removing one asks first', async () => {
     const screen = await newOrderWith(item(601));
     screen.addPayments();

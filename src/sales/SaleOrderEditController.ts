@@ -8,7 +8,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys } from '../core/LineKeys';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
@@ -609,13 +609,15 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1221), this.content(1222), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -1031,12 +1033,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
     if (this.refundFiguresMissing()) return;
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 

@@ -640,13 +640,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   async removePayment(index: number): Promise<void> {
+    const payment = this.selectedTransactionPayments[index];
+    if (!payment) return;
     const answer = await this.dialogs.confirm(
       SALE_ORDER_EDIT_TEXT.removePayment,
       SALE_ORDER_EDIT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
-    this.selectedTransactionPayments.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
     this.calculateAmountDue();
   }
 

@@ -6,7 +6,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { gotNoAnswer } from '../core/HttpResponse';
 import { isRecord } from '../core/isRecord';
-import { LineKeys } from '../core/LineKeys';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
@@ -302,8 +302,7 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       UPDATE_PAYMENT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || this.selectedTransactionPayments[index] !== payment) return;
-    this.selectedTransactionPayments.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
     this.calculateAmountDue();
   }
 

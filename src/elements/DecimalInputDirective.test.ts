@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DecimalInputDirective, typedValue, type DecimalInputAttributes } from './DecimalInputDirective';
+import {
+  DecimalInputDirective,
+  shownText,
+  typedValue,
+  type DecimalInputAttributes,
+} from './DecimalInputDirective';
 
 function input(attributes: DecimalInputAttributes = {}, initial: unknown = 0) {
   const rules = new DecimalInputDirective(() => attributes);
@@ -107,23 +112,20 @@ describe('kvDecimalInput: typed text', () => {
   });
 });
 
-describe('kvDecimalInput: the text the box shows', () => {
-  it.each<[string, DecimalInputAttributes, unknown, string]>([
-    // [case, attributes, value that stands, text shown]
-    ['a reopened price with binary noise shows the box decimals', {}, 0.21 / 3, '0.07'],
-    ['three places at a box of two round half away from zero', {}, 1.005, '1.01'],
-    ['fewer places than the box takes show as they are', {}, 4.9, '4.9'],
-    ['a whole number shows no point', { decimals: 3 }, 12, '12'],
-    ['a box of 0 decimals shows the whole number', { decimals: 0 }, 2.5, '3'],
-    ['a box that takes any digits shows them all', { decimals: '' }, 0.21 / 3, String(0.21 / 3)],
-    ['empty shows nothing', {}, null, ''],
-  ])('%s', (_case, attributes, value, text) => {
-    expect(input(attributes, value).shown()).toBe(text);
-  });
-
-  it('keeps the exact value behind the rounded text', () => {
-    const rules = input({ decimals: 2 }, 0.21 / 3);
-    expect(rules.shown()).toBe('0.07');
-    expect(rules.value).toBe(0.21 / 3);
+describe('kvDecimalInput: the text in the box', () => {
+  it.each<[number | null | undefined, DecimalInputAttributes['decimals'], string]>([
+    [12.5, 2, '12.5'],
+    [12, 3, '12'],
+    [12.3456, 2, '12.35'],
+    [10 / 3, 2, '3.33'],
+    [2.675, 2, '2.68'],
+    [1234.5678, 3, '1234.568'],
+    [7.5, 0, '8'],
+    [12.3456, undefined, '12.35'],
+    [12.3456, '', '12.3456'],
+    [null, 2, ''],
+    [undefined, 2, ''],
+  ])('%s with decimals %j reads "%s"', (value, decimals, text) => {
+    expect(shownText(value, decimals)).toBe(text);
   });
 });

@@ -176,3 +176,31 @@ test('the export keeps the description with two commas and a line break in one c
   ]);
   expect(text).toContain(',"Handle cracked head loose, sent back\nto the maker"');
 });
+
+test('a decrease of 2.5 whose answer was lost, then saved again: applied once', async () => {
+  const before = await onHand(ITEM.hammer);
+  const savesBefore = saves.length;
+  await fromHome('salesItemAdjustment');
+  await expect(list()).toBeVisible();
+  await list().locator('ion-button.kv-add-button').click();
+  await expect(editor()).toHaveAttribute('data-status', 'Created');
+  await editor().locator('ion-button.kv-item-button').click();
+  await expect(modal().locator('.kv-item-finder')).toHaveAttribute('data-ready', 'true');
+  await modal().locator('ion-input.kv-item-search input:not(.cloned-input)').fill('claw');
+  await modal().locator('.kv-item-row', { hasText: 'Claw hammer' }).click();
+  await expect(modal()).toHaveCount(0);
+  await editor().locator('.kv-adjustment-qty input').fill('2.5');
+
+  await nextAnswer(page, { path: 'SalesItemAdjustment/Save', lost: true });
+  await editor().locator('ion-button.kv-save-adjustment').click();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await dismissToasts();
+  await editor().locator('ion-button.kv-save-adjustment').click();
+  await expect(toast('Saved successfully')).toBeVisible();
+  await expect(list()).toBeVisible();
+
+  expect(saves.slice(savesBefore).map((body) => body.qty)).toEqual([-2.5]);
+  await expect(rows().filter({ hasText: '[Qty - -2.5]' })).toHaveCount(1);
+  expect(await onHand(ITEM.hammer)).toBe(before - 2.5);
+});

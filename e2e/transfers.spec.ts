@@ -245,3 +245,45 @@ test('a transfer that South received shows no void entry, and is shared with its
   expect(shared.text).toMatch(/^Transfer # : TRA\d{14}\r\nAccount : Harbour South\r\n/);
   expect(shared.text).toContain('Item : WAT-500   / Qty: 6\r\n');
 });
+
+test('Create & Receive of 3 whose answer was lost, then saved again: applied once', async () => {
+  const northBefore = await onHand(ACCOUNT.childA, ITEM.northWater);
+  const southBefore = await onHand(ACCOUNT.childB, ITEM.southWater);
+  const postsBefore = posted.length;
+  await openList();
+  await list().locator('ion-button.kv-add-button').click();
+  await editor().locator('ion-button.kv-mode-create').click();
+  await chooseAccount(editor(), 'Harbour South');
+  await addItem('WAT', 'Sparkling water 500ml');
+  await lines().locator('.kv-line-qty input').fill('3');
+
+  await nextAnswer(page, { path: 'Transfer/ReceiveTransfer', lost: true });
+  await editor().locator('ion-button.kv-save-transfer').click();
+  await alert().getByRole('button', { name: 'Ok' }).click();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await dismissToasts();
+
+  await editor().locator('ion-button.kv-save-transfer').click();
+  await alert().getByRole('button', { name: 'Ok' }).click();
+  await expect(toast('Transfer saved')).toBeVisible();
+  await expect(list()).toBeVisible();
+  const sent = posted.slice(postsBefore);
+  expect(sent.map((entry) => entry.path)).toEqual(['ReceiveTransfer']);
+  const number = sent[0].body.transferNumber;
+  const held = await inApp(
+    page,
+    async (app, arg) => {
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const transfers = await app.injector
+        .get('TransferService')
+        .listByFilter(arg.accountId, arg.sibling, true, null, today, today);
+      return transfers.filter((t: { transferNumber: string }) => t.transferNumber === arg.number).length;
+    },
+    { accountId: ACCOUNT.childA, sibling: ACCOUNT.childB, number },
+  );
+  expect(held).toBe(1);
+  expect(await onHand(ACCOUNT.childA, ITEM.northWater)).toBe(northBefore + 3);
+  expect(await onHand(ACCOUNT.childB, ITEM.southWater)).toBe(southBefore - 3);
+});

@@ -270,4 +270,18 @@ describe('the sync', () => {
       [902, 0, 'Job 902'],
     ]);
   });
+  it("after an offline sign-in (no account held) every unsynced job counts; a sync sends only the account's own", async () => {
+    await storeUnsynced(job(901), job(902, { accountId: 7 }));
+    t.platform.KeyValueStore.remove('kv:AccountId');
+    t.security.setNetworkMode(true);
+    const screen = await open();
+    expect(screen.unSyncedCount).toBe(2);
+    t.platform.Dialogs.popupAnswers.push('Close');
+    await screen.openUnsynced();
+    expect(String(t.platform.Dialogs.shown.at(-1)?.options?.template)).toContain(
+      'There are 2 offline job(s)',
+    );
+    await screen.submitUnsyncedRecoreds();
+    expect(syncCalls).toEqual([]);
+  });
 });

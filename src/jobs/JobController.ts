@@ -80,9 +80,14 @@ export class JobController extends BaseController {
     return this.help.helpText;
   }
 
-  /** The unsynced jobs a sync would send now: the account's own, none already on their way. */
+  /**
+   * The unsynced jobs shown as waiting: those a sync would send now (the account's own,
+   * none already on their way). After an offline sign-in no account is held: then every
+   * unsynced job not on its way counts, while a sync still sends only the account's own.
+   */
   get unSyncedCount(): number {
-    return this.jobService.sendable(this.unSyncedJobs, this.accountId).length;
+    if (this.accountId > 0) return this.jobService.sendable(this.unSyncedJobs, this.accountId).length;
+    return this.unSyncedJobs.filter((job) => !this.jobService.isSending(job.id)).length;
   }
 
   loadMyJobs(): Promise<void> {

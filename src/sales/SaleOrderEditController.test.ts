@@ -87,6 +87,23 @@ class FakeTransactions {
   getById(accountId: number, id: number) {
     return this.run('getById', [accountId, id], async () => structuredClone(this.stored.get(id)));
   }
+  /** The stored orders dated within the days from `from` to `to`. */
+  filterTransactions(accountId: number, customerId: unknown, from: Date, to: Date) {
+    return this.run('filter', [accountId, customerId, from, to], async () =>
+      [...this.stored.values()].filter((order: any) => {
+        const time = new Date(order.transactionDate).getTime();
+        return time >= from.getTime() && time < to.getTime() + 86_400_000;
+      }),
+    );
+  }
+  /** The next `call` is applied as usual, then its answer is lost. */
+  loseNext(call: 'hold' | 'invoice', id: number): void {
+    this.next(call, async () => {
+      const [body] = this.calls.at(-1)!.args as [Transaction];
+      this.stored.set(id, { ...JSON.parse(JSON.stringify(body)), id });
+      return Promise.reject({ status: 0 });
+    });
+  }
   createAndHoldTransaction(body: Transaction) {
     return this.run('hold', [body], async () => {
       this.stored.set(901, { ...JSON.parse(JSON.stringify(body)), id: 901 });
@@ -796,6 +813,125 @@ describe('saving', () => {
     expect(screen.id).toBe(903);
   });
 
+  describe('after a save whose answer was lost', () => {
+    it('a submit the server stored is found by the number and day it was sent with, and not sent again', async () => {
+      const screen = await paidOrder();
+      const sent = {
+        number: screen.selectedTransaction!.checkNumber,
+        day: screen.selectedTransaction!.businessDay,
+      };
+      transactions.loseNext('invoice', 903);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      expect(toasts()).toEqual(['Failed. Please try again.']);
+      expect(screen.isCreated).toBe(true);
+      expect(refreshes).toBe(0);
+      // The user moves the order to another day, which renumbers it, and submits again.
+      picker.answers.push(new Date(2026, 0, 5, 9, 0));
+      await screen.showInvoiceDate();
+      expect(screen.selectedTransaction!.checkNumber).not.toBe(sent.number);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      const [[, customerId, from, to]] = transactions.callsOf('filter');
+      expect([customerId, from, to]).toEqual([
+        null,
+        (sent.day as Date).toISOString(),
+        (sent.day as Date).toISOString(),
+      ]);
+      expect(transactions.callsOf('invoice')).toHaveLength(1);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
+      expect(refreshes).toBe(1);
+      expect(screen.id).toBe(903);
+      expect(screen.isInvoiced).toBe(true);
+      // Shown as the server holds it.
+      expect(screen.selectedTransaction!.checkNumber).toBe(sent.number);
+      expect(transactions.callsOf('getById').at(-1)).toEqual([ACCOUNT_ID, 903]);
+    });
+
+    it.each<[string, () => void, number, string[]]>([
+      [
+        'not stored: the submit is sent again',
+        () => transactions.next('filter', async () => []),
+        2,
+        ['Failed. Please try again.', 'Saved successfully'],
+      ],
+      [
+        'the read fails: nothing is sent',
+        () => transactions.next('filter', async () => Promise.reject({ status: 0 })),
+        1,
+        ['Failed. Please try again.', 'Failed. Please try again.'],
+      ],
+      [
+        'the read answers no list: nothing is sent',
+        () => transactions.next('filter', async () => ''),
+        1,
+        ['Failed. Please try again.', 'Failed. Please try again.'],
+      ],
+    ])('%s', async (_name, read, invoices, messages) => {
+      const screen = await paidOrder();
+      transactions.next('invoice', async () => Promise.reject({ status: 0 }));
+      dialogs.answers.push(2, 2);
+      await screen.saveSaleOrder();
+      read();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('filter')).toHaveLength(1);
+      expect(transactions.callsOf('invoice')).toHaveLength(invoices);
+      expect(toasts()).toEqual(messages);
+      expect(screen.isCreated).toBe(invoices === 1);
+    });
+
+    it('a refused submit is an answer: the next one is sent without a look-up', async () => {
+      const screen = await paidOrder();
+      transactions.next('invoice', async () => Promise.reject({ status: 500 }));
+      dialogs.answers.push(2, 2);
+      await screen.saveSaleOrder();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('filter')).toEqual([]);
+      expect(transactions.callsOf('invoice')).toHaveLength(2);
+    });
+
+    it('a lost hold, then a submit: the held order the server stored is invoiced, not a second one', async () => {
+      const screen = await paidOrder();
+      transactions.loseNext('hold', 904);
+      dialogs.answers.push(1, 2);
+      await screen.saveSaleOrder();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('hold')).toHaveLength(1);
+      expect(transactions.bodiesOf('invoice').map((body) => body.id)).toEqual([904]);
+    });
+
+    it('a lost hold held again: the stored order is shown, nothing is sent again', async () => {
+      const screen = await paidOrder();
+      transactions.loseNext('hold', 904);
+      dialogs.answers.push(1, 1);
+      await screen.saveSaleOrder();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('hold')).toHaveLength(1);
+      expect(screen.id).toBe(904);
+      expect(screen.isCreated).toBe(true);
+      expect(refreshes).toBe(0);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
+    });
+
+    it('"Delete" of a held order whose submit was lost reads first and deletes nothing invoiced', async () => {
+      const screen = await opened('51');
+      screen.addPayments();
+      screen.selectedTransactionPayments[0].amount = 27.5;
+      screen.paymentAmoutChanged();
+      timer.step();
+      transactions.loseNext('invoice', 51);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      expect(screen.isCreated).toBe(true);
+      dialogs.answers.push(1);
+      await screen.deleteOrder();
+      expect(transactions.callsOf('filter')).toHaveLength(1);
+      expect(transactions.callsOf('delete')).toEqual([]);
+      expect(screen.isInvoiced).toBe(true);
+      expect(refreshes).toBe(1);
+    });
+  });
+
   it.each<[string, unknown]>([
     ['no id', undefined],
     ['id 0', 0],
@@ -1266,5 +1402,23 @@ describe('leaving', () => {
     expect(finder.destroyed).toBe(1);
     expect(screen.selectedTransaction).toBeNull();
     expect(SALE_ORDER_EDIT_TEXT.referencePlaceholder).toBe('Enter eference #');
+  });
+
+  it('a submit answered after the screen was left still refreshes the cached item list', async () => {
+    const screen = await newOrderWith(item(601));
+    screen.addPayments();
+    screen.selectedTransactionPayments[0].amount = 11;
+    screen.paymentAmoutChanged();
+    timer.step();
+    const answer = gate();
+    transactions.next('invoice', answer.answer);
+    dialogs.answers.push(2);
+    const saving = screen.saveSaleOrder();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    screen.viewDestroyed();
+    answer.open(905);
+    await saving;
+    expect(refreshes).toBe(1);
+    expect(toasts()).toEqual([]);
   });
 });

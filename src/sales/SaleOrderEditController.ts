@@ -13,7 +13,9 @@ import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { localMidnight } from '../core/localMidnight';
 import { Settings } from '../core/Settings';
+import { UncertainPost } from '../core/uncertainPost';
 import { NotesPopup } from '../elements/NotesPopup';
 import type { Account } from '../models/Account';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -29,6 +31,7 @@ import { Transaction } from '../models/Transaction';
 import { TransactionDetail } from '../models/TransactionDetail';
 import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
+import { parseServerDate } from '../models/serverDate';
 import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
@@ -55,6 +58,7 @@ import { SALE_ORDER_MENU_PAGE, type SaleOrderMenuHost } from './saleOrderMenu';
 import { buildSaleOrderCsvRows, saleOrderCsvFileName } from './saleOrderCsv';
 import { buildSaleOrderInvoice } from './saleInvoices';
 import { buildSaleOrderShareText, SHARE_SALES_ORDER_SUBJECT } from './saleShareTexts';
+import { storedSaleOrder } from './storedSaleOrder';
 import type { TransactionService } from './TransactionService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -200,6 +204,17 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   private configurationArrived = false;
   private orderArrived = false;
   private refundSnapshot: RefundSnapshot | null = null;
+  /** A hold or submit whose answer never came, by the number and day it was sent with. */
+  private readonly saveAttempt = new UncertainPost<{ checkNumber: string | null; day: Date }, Transaction>(
+    (attempt) =>
+      storedSaleOrder(
+        this.transactionService,
+        this.accountId,
+        { from: attempt.day, to: attempt.day },
+        'checkNumber',
+        attempt.checkNumber,
+      ),
+  );
   private left = false;
 
   constructor(
@@ -808,25 +823,57 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
           localDate: this.formatShortDate(order.businessDay),
         };
     const body = saleOrderBody({ ...toRaw(order), ...stored });
-    let saved: unknown;
-    try {
-      saved = hold
-        ? await this.transactionService.createAndHoldTransaction(body)
-        : await this.transactionService.createAndInvoiceTransaction(body);
-    } catch {
+    const checked = await this.saveAttempt.check();
+    if (checked.kind === 'readFailed') {
+      if (!this.left) stop(this.content(103));
+      return;
+    }
+    if (checked.kind === 'found') {
+      const found = checked.record;
+      if (hold || Number(found.statusEnum) !== KorvanaStatus.Created) return this.taken(found, stop);
+      // The held order the lost answer stored: this submit invoices it instead of adding another.
+      body.id = found.id;
+    }
+    const attempt = {
+      checkNumber: body.checkNumber,
+      day: localMidnight(parseServerDate(body.transactionDate)),
+    };
+    const outcome = await this.saveAttempt.post(attempt, () =>
+      hold
+        ? this.transactionService.createAndHoldTransaction(body)
+        : this.transactionService.createAndInvoiceTransaction(body),
+    );
+    if (outcome.kind !== 'posted') {
       if (!this.left) stop(this.content(103));
       return;
     }
     Object.assign(order, stored);
     this.isSaveSaleOrderTriggered = false;
+    // The stock moved also when the screen was left meanwhile.
+    if (!hold) this.itemService.refreshInventory();
     if (this.left) return;
-    await this.saved(order, saved, hold);
+    await this.saved(order, outcome.answer, hold);
+  }
+
+  /**
+   * A hold or submit whose answer never came had been stored: nothing is sent again, and
+   * the screen goes on as after that save, with the order as the server holds it.
+   */
+  private async taken(found: Transaction, stop: () => void): Promise<void> {
+    const status = Number(found.statusEnum);
+    const held = status === KorvanaStatus.Created;
+    if (!held) this.itemService.refreshInventory();
+    if (this.left) return;
+    stop();
+    const order = this.selectedTransaction!;
+    order.statusEnum = status;
+    await this.saved(order, found.id, held);
+    if (!held && status !== KorvanaStatus.PendingPayment && this.id > 0) await this.reloadOrder(this.id);
   }
 
   /** After the server has stored the order. */
   private async saved(order: Transaction, answer: unknown, hold: boolean): Promise<void> {
     const id = Number(answer);
-    if (!hold) this.itemService.refreshInventory();
     if (!Number.isSafeInteger(id) || id <= 0) {
       // Stored, but the order cannot be opened again here: the list shows it.
       void this.toaster.showLongTop(this.content(106));
@@ -837,19 +884,24 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     order.id = id;
     if (hold) {
       void this.toaster.showLongTop(this.content(106));
-      this.figuresReady = false;
-      this.orderArrived = false;
-      await this.loadOrder(id);
-      if (!this.orderArrived) {
-        // The stored order did not come back: the one on screen stays, as saved.
-        this.orderArrived = true;
-        this.settleFigures();
-      }
+      await this.reloadOrder(id);
       return;
     }
     if (Number(order.statusEnum) === KorvanaStatus.PendingPayment)
       void this.navigator.go('app.updateSaleOrderPayment', { id });
     void this.toaster.showLongTop(this.content(106));
+  }
+
+  /** Shows the order as the server holds it now. */
+  private async reloadOrder(id: number): Promise<void> {
+    this.figuresReady = false;
+    this.orderArrived = false;
+    await this.loadOrder(id);
+    if (!this.orderArrived) {
+      // The stored order did not come back: the one on screen stays, as saved.
+      this.orderArrived = true;
+      this.settleFigures();
+    }
   }
 
   private figures(): Figures {
@@ -901,6 +953,16 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
         ['Ok', 'Cancel'],
       );
       if (answer !== 1) return;
+      // A submit whose answer never came may have invoiced the order: it is not deleted then.
+      const checked = await this.saveAttempt.check();
+      if (checked.kind === 'readFailed') {
+        void this.toaster.showLongTop(this.content(103));
+        return;
+      }
+      if (checked.kind === 'found' && Number(checked.record.statusEnum) !== KorvanaStatus.Created) {
+        await this.taken(checked.record, () => undefined);
+        return;
+      }
       try {
         await this.transactionService.deleteTransaction(order.accountId, order.id);
       } catch {

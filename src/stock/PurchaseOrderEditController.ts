@@ -14,6 +14,7 @@ import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
+import { recordWith, UncertainPost } from '../core/uncertainPost';
 import { NotesPopup } from '../elements/NotesPopup';
 import { EMAIL_PATTERN, fieldErrors } from '../elements/validationMessages';
 import type { Account } from '../models/Account';
@@ -92,6 +93,17 @@ export const PURCHASE_ORDER_EDIT_TEXT = {
   emailPlaceholder: '[Email]',
 } as const;
 
+/** A save as it was sent: what finds it among the server's orders. */
+interface SaveAttempt {
+  id: number | null;
+  orderNumber: string;
+  /** The order's day, at local midnight. */
+  day: Date;
+  supplierId: number | null;
+  customerId: number | null;
+  customerMode: boolean;
+}
+
 /** A whole id above 0, or null. */
 function idOf(value: unknown): number | null {
   const id = Number(value);
@@ -146,10 +158,18 @@ export class PurchaseOrderEditController
   private readonly notifying = new OneAtATime();
   private readonly notesPopup: NotesPopup;
   private readonly configurationRead: Promise<Configuration | null>;
-  /** A save failed: the server may hold the order anyway. */
-  private saveUncertain = false;
-  /** A receipt failed: the server may have received the order anyway. */
-  private receiptUncertain = false;
+  /** A save whose answer never came: the server may hold the order anyway. */
+  private readonly saveAttempt = new UncertainPost<SaveAttempt, PurchaseOrder>((attempt) =>
+    this.storedOrder(attempt),
+  );
+  /** A receipt whose answer never came: the server may have received the order anyway. */
+  private readonly receiptAttempt = new UncertainPost<number, PurchaseOrder>((id) =>
+    this.orderIn(id, [KorvanaStatus.Received, KorvanaStatus.Voided]),
+  );
+  /** A delete or void whose answer never came. */
+  private readonly statusAttempt = new UncertainPost<{ id: number; status: KorvanaStatus }, PurchaseOrder>(
+    (attempt) => this.orderIn(attempt.id, [attempt.status]),
+  );
   private left = false;
 
   constructor(
@@ -572,6 +592,7 @@ export class PurchaseOrderEditController
   }
 
   private async save(order: PurchaseOrder, receiveAtOnce: boolean): Promise<void> {
+    if (!(await this.receiptSettled(order))) return;
     order.supplierId = this.selectedSupplier?.id ?? null;
     order.customerId = this.selectedCustomer?.id ?? null;
     this.selectedPurchaseOrderDetails.forEach((line, index) => {
@@ -584,59 +605,71 @@ export class PurchaseOrderEditController
       order.totalAmount = 0;
     }
 
-    let answer: unknown;
-    let taken = false;
-    try {
-      if (this.saveUncertain) {
-        const stored = await this.storedOrder(order);
-        if (stored && receiveAtOnce && Number(stored.statusEnum) === KorvanaStatus.Received) {
-          // The lost answer's order was received already: it is taken as it stands.
-          answer = stored.id;
-          taken = true;
-        } else if (stored) {
-          // The order the lost answer stored: this save changes it instead of adding another.
-          order.id = stored.id;
-        }
-      }
-      if (!taken) {
-        const body = purchaseOrderBody(order);
-        answer = receiveAtOnce
-          ? await this.purchaseOrderService.createAndReceive(body)
-          : await this.purchaseOrderService.save(body);
-      }
-    } catch {
-      this.saveUncertain = true;
+    const checked = await this.saveAttempt.check();
+    if (checked.kind === 'readFailed') {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return;
     }
-    if (!this.left) await this.saved(order, answer, receiveAtOnce);
+    if (checked.kind === 'found') {
+      const stored = checked.record;
+      if (receiveAtOnce && Number(stored.statusEnum) === KorvanaStatus.Received) {
+        // The lost answer's order was received already: it is taken as it stands.
+        await this.saved(order, stored.id, true);
+        if (!this.left && this.id > 0) await this.loadOrder(this.id);
+        return;
+      }
+      // The order the lost answer stored: this save changes it instead of adding another.
+      order.id = stored.id;
+    }
+    const attempt: SaveAttempt = {
+      id: idOf(order.id),
+      orderNumber: order.orderNumber,
+      day: localMidnight(dateOf(order.purchaseOrderDate)),
+      supplierId: order.supplierId ?? null,
+      customerId: order.customerId ?? null,
+      customerMode: isCustomerMode(this.configuration),
+    };
+    const body = purchaseOrderBody(order);
+    const outcome = await this.saveAttempt.post(attempt, () =>
+      receiveAtOnce ? this.purchaseOrderService.createAndReceive(body) : this.purchaseOrderService.save(body),
+    );
+    if (outcome.kind !== 'posted') {
+      if (!this.left) void this.toaster.showLongTop(this.content(103));
+      return;
+    }
+    await this.saved(order, outcome.answer, receiveAtOnce);
   }
 
   /**
-   * The order as the server holds it after a failed attempt: the order of its id, else the
-   * order of its number among those of its day and party; null when there is none. A
-   * failed read rejects.
+   * The order as the server holds it after a save whose answer never came: the order of
+   * its id, else the order of its number among those of the day and party it was sent
+   * with; null when there is none. A failed read rejects.
    */
-  private async storedOrder(order: PurchaseOrder): Promise<PurchaseOrder | null> {
-    const id = idOf(order.id);
-    if (id !== null) {
-      const answer: unknown = await this.purchaseOrderService.getById(this.accountId, id);
+  private async storedOrder(attempt: SaveAttempt): Promise<PurchaseOrder | null> {
+    if (attempt.id !== null) {
+      const answer: unknown = await this.purchaseOrderService.getById(this.accountId, attempt.id);
       return isRecord<PurchaseOrder>(answer) ? answer : null;
     }
-    const day = localMidnight(dateOf(order.purchaseOrderDate));
-    const list: unknown = this.customerMode
-      ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, order.customerId, day, day)
-      : await this.purchaseOrderService.listByFilter(this.accountId, order.supplierId, day, day);
-    if (!Array.isArray(list)) throw new Error('The order list did not come.');
-    const found = list.find((row) => isRecord<PurchaseOrder>(row) && row.orderNumber === order.orderNumber);
+    const day = attempt.day;
+    const list: unknown = attempt.customerMode
+      ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, attempt.customerId, day, day)
+      : await this.purchaseOrderService.listByFilter(this.accountId, attempt.supplierId, day, day);
+    const found = recordWith<PurchaseOrder>(list, 'orderNumber', attempt.orderNumber);
     return found && idOf(found.id) !== null ? found : null;
   }
 
+  /** The stored order of `id` when it is in one of `statuses`, else null. A failed read rejects. */
+  private async orderIn(id: number, statuses: KorvanaStatus[]): Promise<PurchaseOrder | null> {
+    const answer: unknown = await this.purchaseOrderService.getById(this.accountId, id);
+    return isRecord<PurchaseOrder>(answer) && statuses.includes(Number(answer.statusEnum)) ? answer : null;
+  }
+
   private async saved(order: PurchaseOrder, answer: unknown, received: boolean): Promise<void> {
-    this.saveUncertain = false;
+    // The stock moved also when the screen was left meanwhile.
+    if (received) this.itemService.refreshInventory();
+    if (this.left) return;
     const id = idOf(answer);
     void this.toaster.showLongTop(this.content(106));
-    if (received) this.itemService.refreshInventory();
     if (id === null) {
       // Stored, but the order cannot be opened again here: the list shows it.
       await this.navigator.go('app.purchaseOrder');
@@ -699,38 +732,43 @@ export class PurchaseOrderEditController
   }
 
   private async receive(order: PurchaseOrder): Promise<void> {
-    if (this.receiptUncertain) {
-      let stored: unknown;
-      try {
-        stored = await this.purchaseOrderService.getById(this.accountId, order.id);
-      } catch {
-        return this.receiveFailed();
-      }
-      const status = isRecord<PurchaseOrder>(stored) ? Number(stored.statusEnum) : Number.NaN;
-      if (status === KorvanaStatus.Received) return this.received(order);
-      if (status !== KorvanaStatus.Created) return this.receiveFailed();
-    }
+    const checked = await this.receiptAttempt.check();
+    if (checked.kind === 'readFailed') return this.receiveFailed();
+    if (checked.kind === 'found') return this.received(order, checked.record);
     if (this.selectedPurchaseOrderDetails.length > 0)
       order.purchaseOrderDetails = this.selectedPurchaseOrderDetails;
     const day = localMidnight(dateOf(order.receivedDate));
     order.receivedDate = day;
     order.receivedDateLocal = this.formatShortDate(day);
-    try {
-      await this.purchaseOrderService.received(purchaseOrderBody(order));
-    } catch {
-      this.receiptUncertain = true;
-      return this.receiveFailed();
-    }
+    const body = purchaseOrderBody(order);
+    const outcome = await this.receiptAttempt.post(order.id, () => this.purchaseOrderService.received(body));
+    if (outcome.kind !== 'posted') return this.receiveFailed();
     await this.received(order);
   }
 
-  private async received(order: PurchaseOrder): Promise<void> {
-    this.receiptUncertain = false;
+  /** The receipt is done: `stored`, when given, is the order as the server holds it. */
+  private async received(order: PurchaseOrder, stored?: PurchaseOrder): Promise<void> {
     this.itemService.refreshInventory();
     if (this.left) return;
     void this.toaster.showLongTop(this.content(1203));
-    order.statusEnum = KorvanaStatus.Received;
+    order.statusEnum = stored ? Number(stored.statusEnum) : KorvanaStatus.Received;
     await this.receiveSheet.close();
+  }
+
+  /**
+   * Before the order is saved, deleted or voided while a receipt is uncertain: asks the
+   * server. A receipt it applied is shown as done (false: nothing else is sent); a failed
+   * read says 103 (false); otherwise true.
+   */
+  private async receiptSettled(order: PurchaseOrder): Promise<boolean> {
+    const checked = await this.receiptAttempt.check();
+    if (checked.kind === 'readFailed') {
+      if (!this.left) void this.toaster.showLongTop(this.content(103));
+      return false;
+    }
+    if (checked.kind !== 'found') return true;
+    await this.received(order, checked.record);
+    return false;
   }
 
   private async receiveFailed(): Promise<void> {
@@ -751,10 +789,12 @@ export class PurchaseOrderEditController
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1 || this.left) return;
-      try {
-        await this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted);
-      } catch {
+      if (answer !== 1 || this.left || !(await this.receiptSettled(order))) return;
+      const attempt = { id: order.id, status: KorvanaStatus.Deleted };
+      const outcome = await this.statusAttempt.post(attempt, () =>
+        this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         void this.toaster.showLongTop(this.content(103));
         return;
       }
@@ -775,9 +815,11 @@ export class PurchaseOrderEditController
         this.content(101),
       ]);
       if (answer !== 1 || this.left) return;
-      try {
-        await this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id);
-      } catch {
+      const attempt = { id: order.id, status: KorvanaStatus.Voided };
+      const outcome = await this.statusAttempt.post(attempt, () =>
+        this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         void this.toaster.showLongTop(this.content(103));
         return;
       }

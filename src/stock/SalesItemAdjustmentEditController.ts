@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
@@ -8,6 +9,7 @@ import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { UncertainPost } from '../core/uncertainPost';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Item } from '../models/Item';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
@@ -56,6 +58,40 @@ export const SALES_ITEM_ADJUSTMENT_EDIT_SERVICES = [
   'ShareSheet',
 ] as const;
 
+/** What identifies an adjustment save as it was sent. */
+export interface AdjustmentAttempt {
+  id: number;
+  itemId: number | null;
+  businessDay: Date;
+  dateCreated: Date;
+  /** The signed quantity sent. */
+  qty: number;
+}
+
+/** A time to the second (servers keep no finer), or null. */
+function secondOf(value: unknown): number | null {
+  const time = value instanceof Date ? value.getTime() : Number.NaN;
+  return Number.isFinite(time) ? Math.floor(time / 1000) : null;
+}
+
+/** The adjustment of the list that is the attempt: its item, date (to the second) and quantity. */
+export function adjustmentOfAttempt(list: unknown, attempt: AdjustmentAttempt): SalesItemAdjustment | null {
+  if (!Array.isArray(list)) throw new Error('The list did not come.');
+  const second = secondOf(attempt.dateCreated);
+  for (const entry of list as unknown[]) {
+    if (!isRecord<SalesItemAdjustment>(entry)) continue;
+    const row = SalesItemAdjustmentHelper.resolveDates({ ...entry });
+    if (
+      Number(row.itemId) === Number(attempt.itemId) &&
+      Number(row.qty) === attempt.qty &&
+      second !== null &&
+      secondOf(row.dateCreated) === second
+    )
+      return row;
+  }
+  return null;
+}
+
 /** The fields of a loaded item that the adjustment's item carries. */
 function conciseOf(item: Item): ConciseInventory {
   return Object.assign(new ConciseInventory(), {
@@ -97,6 +133,24 @@ export class SalesItemAdjustmentEditController extends BaseController {
   readonly itemFinder: ItemFinderModal;
   private readonly saving = new OneAtATime();
   private readonly deleting = new OneAtATime();
+  /** A save whose answer never came: the server may hold the adjustment anyway. */
+  private readonly saveAttempt = markRaw(
+    new UncertainPost<AdjustmentAttempt, SalesItemAdjustment>((attempt) => this.storedAdjustment(attempt)),
+  );
+  /** A delete whose answer never came: the adjustment may be gone already. */
+  private readonly deleteAttempt = markRaw(
+    new UncertainPost<AdjustmentAttempt, SalesItemAdjustment>(async (attempt) => {
+      const list = await this.adjustmentService.listByFilter(
+        this.accountId,
+        Number(attempt.itemId),
+        attempt.businessDay,
+        attempt.businessDay,
+      );
+      if (!Array.isArray(list)) throw new Error('The list did not come.');
+      const present = list.some((row) => isRecord<SalesItemAdjustment>(row) && Number(row.id) === attempt.id);
+      return present ? null : this.selectedSalesItemAdjustment;
+    }),
+  );
   private readonly userId: number;
   private left = false;
 
@@ -262,9 +316,12 @@ export class SalesItemAdjustmentEditController extends BaseController {
       const before = adjustment.statusEnum;
       adjustment.statusEnum = KorvanaStatus.Submitted;
       adjustment.itemId = item.id;
-      try {
-        await this.adjustmentService.save({ ...adjustment, qty: negated(adjustment.qty) });
-      } catch {
+      const record = { ...adjustment, qty: negated(adjustment.qty) };
+      // After a save whose answer never came, the server is asked first.
+      const outcome = await this.saveAttempt.post(attemptOf(record), () =>
+        this.adjustmentService.save(record),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         adjustment.statusEnum = before;
         if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
         return;
@@ -296,9 +353,10 @@ export class SalesItemAdjustmentEditController extends BaseController {
       );
       void this.closePopover();
       if ((await confirmed) !== 1 || this.left) return;
-      try {
-        await this.adjustmentService.delete(this.accountId, adjustment.id);
-      } catch {
+      const outcome = await this.deleteAttempt.post(attemptOf(adjustment), () =>
+        this.adjustmentService.delete(this.accountId, adjustment.id),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
         return;
       }
@@ -335,6 +393,26 @@ export class SalesItemAdjustmentEditController extends BaseController {
     this.itemService.refreshInventory();
   }
 
+  /**
+   * The adjustment the server holds for a save: a new one among the item's adjustments of
+   * its day, by its date and quantity; a stored one by its id, once submitted with that
+   * quantity. Null when it holds none.
+   */
+  private async storedAdjustment(attempt: AdjustmentAttempt): Promise<SalesItemAdjustment | null> {
+    if (attempt.id > 0) {
+      const found = await this.adjustmentService.getById(this.accountId, attempt.id);
+      if (!isRecord<SalesItemAdjustment>(found)) throw new Error('The adjustment did not come.');
+      return found.statusEnum === KorvanaStatus.Submitted && Number(found.qty) === attempt.qty ? found : null;
+    }
+    const list = await this.adjustmentService.listByFilter(
+      this.accountId,
+      Number(attempt.itemId),
+      attempt.businessDay,
+      attempt.businessDay,
+    );
+    return adjustmentOfAttempt(list, attempt);
+  }
+
   override viewLeft(): void {
     this.leave();
   }
@@ -353,6 +431,17 @@ export class SalesItemAdjustmentEditController extends BaseController {
   private toast(message: string): void {
     this.toaster.showLongTop(message).catch(() => undefined);
   }
+}
+
+/** An adjustment as it is sent, its quantity signed. */
+function attemptOf(record: SalesItemAdjustment): AdjustmentAttempt {
+  return {
+    id: Number(record.id) || 0,
+    itemId: record.itemId ?? null,
+    businessDay: localMidnight(record.businessDay ?? record.dateCreated),
+    dateCreated: new Date(record.dateCreated ?? Date.now()),
+    qty: Number(record.qty),
+  };
 }
 
 registerController(

@@ -90,6 +90,11 @@ beforeEach(() => {
     },
     save: posted('save'),
     initiateTransfer: posted('initiate'),
+    listByFilter: (...args: unknown[]) => {
+      calls.push(`list:${args[0]}:${args[1]}:${args[2]}:${args[3]}`);
+      (bodies.list ??= []).push(args);
+      return run('list', async () => []);
+    },
     voidTransfer: (accountId: number, id: number) => {
       calls.push(`void:${accountId}:${id}`);
       return run('void', async () => true);
@@ -664,6 +669,127 @@ describe('one post or void at a time', () => {
       vm.selectedTransfer?.statusEnum,
       vm.isSaveTransferTriggered,
     ]).toEqual([['Failed. Please try again.'], [], KorvanaStatus.Received, false]);
+  });
+});
+
+describe('after a post whose answer never came', () => {
+  const LOST = async () => Promise.reject({ status: 0 });
+  const postCalls = () => calls.filter((call) => call === 'save' || call === 'initiate');
+
+  it.each<[string, KorvanaTransferType, boolean]>([
+    ['Create & Receive held by the server: not posted again', KorvanaTransferType.CreateAndReceive, true],
+    ['Create & Receive not held: posted again', KorvanaTransferType.CreateAndReceive, false],
+    ['Initiate held by the server: not posted again', KorvanaTransferType.Initiate, true],
+    ['Initiate not held: posted again', KorvanaTransferType.Initiate, false],
+  ])('%s', async (_case, mode, held) => {
+    const initiating = mode === KorvanaTransferType.Initiate;
+    const vm = await newTransfer(mode, [WATER, 3]);
+    const sent = vm.selectedTransfer!;
+    sent.transferDate = new Date(2026, 2, 1);
+    next(initiating ? 'initiate' : 'save', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    // The form changes before the retry: the look-up uses the sibling and day sent.
+    await vm.setAccount(EAST);
+    sent.transferDate = new Date(2026, 2, 5);
+    const number = sent.transferNumber;
+    next('list', async () => (held ? [{ id: 990, transferNumber: number }] : [{ transferNumber: 'TRA1' }]));
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('list'))).toEqual([
+      `list:${NORTH}:${SOUTH.id}:${!initiating}:null`,
+    ]);
+    expect(bodies.list[0].slice(4)).toEqual([new Date(2026, 2, 1), new Date(2026, 2, 1)]);
+    expect(postCalls()).toHaveLength(held ? 1 : 2);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Transfer saved']);
+    expect([refreshes, test.navigation.visits]).toEqual([1, [{ state: 'app.transfer', params: {} }]]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['a receipt the server has taken', {}, { statusEnum: KorvanaStatus.Received }, 1],
+    ['a receipt the server has not taken', {}, { statusEnum: KorvanaStatus.Created }, 2],
+    [
+      'an initiation again that the server holds',
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      1,
+    ],
+    [
+      'an initiation again that the server does not hold',
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id, transferDetails: [] },
+      2,
+    ],
+  ])('a stored transfer: %s is read by its id', async (_case, opened, onServer, posts) => {
+    next('getById', async () => stored(opened));
+    const vm = await open('961');
+    const initiating = vm.isInitiate;
+    if (initiating) vm.selectedTransferDetails[0].requestedQty = 5;
+    else vm.selectedTransferDetails[0].receivedQty = 5;
+    next(initiating ? 'initiate' : 'save', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    const line = { ...stored().transferDetails[0], requestedQty: 5 };
+    next('getById', async () => ({ ...stored(onServer), transferDetails: [line], ...onServer }));
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('getById'))).toHaveLength(2);
+    expect(postCalls()).toHaveLength(posts);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Transfer saved']);
+    expect(refreshes).toBe(1);
+  });
+
+  it('a look-up that fails too posts nothing and shows toast 103', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    next('save', LOST);
+    next('list', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    await vm.saveTransfer();
+    expect(postCalls()).toEqual(['save']);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Failed. Please try again.']);
+    expect([refreshes, vm.isSaveTransferTriggered]).toEqual([0, false]);
+  });
+
+  it('a refusal is no uncertain attempt: the next post asks nothing first', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    next('save', async () => Promise.reject({ status: 500 }));
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('list'))).toEqual([]);
+    expect(postCalls()).toEqual(['save', 'save']);
+  });
+
+  it('a void whose answer never came: the retry finds it voided and voids nothing again', async () => {
+    next('getById', async () => stored({ statusEnum: KorvanaStatus.Received }));
+    const vm = await open('961');
+    next('void', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.deleteTransfer();
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    next('getById', async () => stored({ statusEnum: KorvanaStatus.Voided }));
+    await vm.deleteTransfer();
+    expect(calls.filter((call) => call.startsWith('void:'))).toHaveLength(1);
+    expect([toasts(), vm.selectedTransfer?.statusEnum, refreshes]).toEqual([
+      ['Failed. Please try again.', 'Transfer voided'],
+      KorvanaStatus.Voided,
+      1,
+    ]);
+  });
+});
+
+describe('a screen left while its post runs', () => {
+  it('still reloads the cached item list when the post is taken, and goes nowhere', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    const held = gate();
+    next('save', held.answer);
+    test.platform.Dialogs.answers.push(1);
+    const post = vm.saveTransfer();
+    await settle();
+    vm.viewLeft();
+    held.open(undefined);
+    await post;
+    expect([refreshes, test.navigation.visits, toasts()]).toEqual([1, [], []]);
   });
 });
 

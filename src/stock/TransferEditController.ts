@@ -11,6 +11,7 @@ import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { recordWith, UncertainPost, type PostOutcome as AttemptOutcome } from '../core/uncertainPost';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -100,6 +101,26 @@ export const TRANSFER_EDIT_SERVICES = [
 /** How a post ended: taken, refused with item codes, or failed. */
 type PostOutcome = { kind: 'saved' } | { kind: 'refused'; codes: string } | { kind: 'failed' };
 
+/** What identifies a transfer post as it was sent: its mode, id, number, sibling, day and lines. */
+export interface TransferAttempt {
+  mode: KorvanaTransferType;
+  id: number;
+  transferNumber: string;
+  siblingId: number;
+  transferDate: Date;
+  /** Each line's item of this account and the quantity sent. */
+  lines: Array<[number | null, number]>;
+}
+
+/** The lines of a transfer as an attempt compares them. */
+function attemptLines(lines: readonly TransferDetail[] | null | undefined, initiating: boolean) {
+  return (lines ?? []).map((line): [number | null, number] =>
+    initiating
+      ? [line.sourceItemId ?? null, Number(line.requestedQty)]
+      : [line.destinationItemId ?? null, Number(line.receivedQty)],
+  );
+}
+
 /** The answer of "Transfer/ReceiveTransfer": nothing or the empty text is taken; other text names refused codes. */
 export function receiveOutcome(answer: unknown): PostOutcome {
   if (answer === undefined || answer === null || answer === '') return { kind: 'saved' };
@@ -149,6 +170,18 @@ export class TransferEditController extends BaseController implements AccountSel
   private left = false;
   /** Untracked: the page reads keys while it draws. */
   private readonly lineKeys = markRaw({ byLine: new WeakMap<object, number>(), next: 1 });
+  /** A post whose answer never came: the server may hold the transfer anyway. */
+  private readonly postAttempt = markRaw(
+    new UncertainPost<TransferAttempt, Transfer>((attempt) => this.storedTransfer(attempt)),
+  );
+  /** A void whose answer never came. */
+  private readonly voidAttempt = markRaw(
+    new UncertainPost<number, Transfer>(async (id) => {
+      const found = await this.transferService.getById(this.accountId, id);
+      if (!isRecord<Transfer>(found)) throw new Error('The transfer did not come.');
+      return found.statusEnum === KorvanaStatus.Voided ? found : null;
+    }),
+  );
 
   constructor(
     params: StateParams,
@@ -513,10 +546,11 @@ export class TransferEditController extends BaseController implements AccountSel
     if (answer !== 1 || this.left) return;
     this.transferFailedItems = '';
     const outcome = await this.post(transfer, initiating);
+    // The stock has moved: the cached item list is reloaded also when the screen was left.
+    if (outcome.kind === 'saved') this.refreshInventory();
     if (this.left) return;
     if (outcome.kind === 'saved') {
       this.selectedAccount = null;
-      this.refreshInventory();
       await this.navigator.go('app.transfer');
       this.toast(this.content(TRANSFER_EDIT_TEXT.saved));
     } else if (outcome.kind === 'refused') {
@@ -528,14 +562,53 @@ export class TransferEditController extends BaseController implements AccountSel
     }
   }
 
+  /**
+   * Posts the transfer, unless an earlier attempt whose answer never came has been applied
+   * (then that counts as the post). A failed look-up posts nothing.
+   */
   private async post(transfer: Transfer, initiating: boolean): Promise<PostOutcome> {
-    try {
-      return initiating
-        ? initiateOutcome(await this.transferService.initiateTransfer(transfer))
-        : receiveOutcome(await this.transferService.save(transfer));
-    } catch {
-      return { kind: 'failed' };
+    const attempt: TransferAttempt = {
+      mode: this.selectedTransferType,
+      id: Number(transfer.id),
+      transferNumber: transfer.transferNumber,
+      siblingId: Number(initiating ? transfer.destinationAccountId : transfer.sourceAccountId),
+      transferDate: new Date(transfer.transferDate ?? new Date()),
+      lines: attemptLines(transfer.transferDetails, initiating),
+    };
+    const outcome: AttemptOutcome<unknown, Transfer> = await this.postAttempt.post(attempt, () =>
+      initiating ? this.transferService.initiateTransfer(transfer) : this.transferService.save(transfer),
+    );
+    if (outcome.kind === 'found') return { kind: 'saved' };
+    if (outcome.kind !== 'posted') return { kind: 'failed' };
+    return initiating ? initiateOutcome(outcome.answer) : receiveOutcome(outcome.answer);
+  }
+
+  /**
+   * The transfer the server holds for an attempt, or null when it holds none: a new one by
+   * its number among the transfers with the sibling on its day; a received one by its id,
+   * once received; an open one initiated again by its id, once it holds the lines sent.
+   */
+  private async storedTransfer(attempt: TransferAttempt): Promise<Transfer | null> {
+    if (attempt.id > 0) {
+      const found = await this.transferService.getById(this.accountId, attempt.id);
+      if (!isRecord<Transfer>(found)) throw new Error('The transfer did not come.');
+      if (attempt.mode === KorvanaTransferType.Receive)
+        return found.statusEnum === KorvanaStatus.Received || found.statusEnum === KorvanaStatus.Voided
+          ? found
+          : null;
+      const held = attemptLines(found.transferDetails, true);
+      return JSON.stringify(held) === JSON.stringify(attempt.lines) ? found : null;
     }
+    const day = localMidnight(attempt.transferDate);
+    const list = await this.transferService.listByFilter(
+      this.accountId,
+      attempt.siblingId,
+      attempt.mode !== KorvanaTransferType.Initiate,
+      null,
+      day,
+      day,
+    );
+    return recordWith<Transfer>(list, 'transferNumber', attempt.transferNumber);
   }
 
   /** The refused codes (their last character, a separator, dropped) under the reason of the mode. */
@@ -579,15 +652,21 @@ export class TransferEditController extends BaseController implements AccountSel
       );
       void this.closePopover();
       if ((await confirmed) !== 1 || this.left) return;
-      try {
-        await this.transferService.voidTransfer(this.accountId, transfer.id);
-      } catch {
+      // After a void whose answer never came, the server is asked first.
+      const outcome = await this.voidAttempt.post(transfer.id, () =>
+        this.transferService.voidTransfer(this.accountId, transfer.id),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         if (!this.left) this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
+        return;
+      }
+      transfer.statusEnum = KorvanaStatus.Voided;
+      if (this.left) {
+        this.refreshInventory();
         return;
       }
       this.toast(this.content(TRANSFER_EDIT_TEXT.voided));
       await this.navigator.go('app.transfer');
-      transfer.statusEnum = KorvanaStatus.Voided;
       this.refreshInventory();
     });
   }

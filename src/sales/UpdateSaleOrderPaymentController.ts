@@ -4,7 +4,6 @@ import type { SafeHtml } from '../base/html';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
-import { gotNoAnswer } from '../core/HttpResponse';
 import { isRecord } from '../core/isRecord';
 import { LineKeys, removeLine } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
@@ -12,6 +11,7 @@ import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
+import { UncertainPost } from '../core/uncertainPost';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
 import { KorvanaEnumUtils, type PickerEntry } from '../models/KorvanaEnumUtils';
@@ -93,8 +93,8 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   private readonly saving = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly lineKeys = new LineKeys();
-  /** The last save got no answer: the server may have stored it. */
-  private saveUncertain = false;
+  /** A save whose answer never came: it counts as stored once the server holds the order paid. */
+  private readonly saveAttempt = new UncertainPost<number, Transaction>((id) => this.paidOrder(id));
   private left = false;
 
   constructor(
@@ -328,22 +328,21 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       }
       const statusEnum = pending ? KorvanaStatus.PendingPayment : KorvanaStatus.Invoiced;
       const body: Transaction = structuredClone({ ...toRaw(order), statusEnum });
-      let answer: unknown;
-      try {
-        answer = (await this.paidByLostSave()) ?? (await this.transactionService.updatePayment(body));
-      } catch (reason) {
-        if (gotNoAnswer(reason)) this.saveUncertain = true;
-        if (!this.left) void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
-        return;
-      }
-      this.saveUncertain = false;
+      const outcome = await this.saveAttempt.post(order.id, () =>
+        this.transactionService.updatePayment(body),
+      );
       if (this.left) return;
-      if (isRecord<Transaction>(answer)) {
+      if (outcome.kind === 'found') {
         // A save whose answer was lost had paid the order: it is shown as stored.
         void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.updated);
         await this.loadSelectedSaleOrder();
         return;
       }
+      if (outcome.kind !== 'posted') {
+        void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
+        return;
+      }
+      const answer = outcome.answer;
       order.statusEnum = statusEnum;
       const id = Number(answer);
       if (Number.isSafeInteger(id) && id > 0) {
@@ -357,16 +356,14 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   }
 
   /**
-   * After a save that got no answer: the order as the server now has it, when that save
-   * was stored and left nothing to pay (the server takes no payment for it again);
-   * otherwise none, and the save is sent (it replaces the stored payment list).
+   * The order as the server holds it after a save whose answer never came, when that save
+   * left nothing to pay (the server takes no payment for it again); otherwise none, and
+   * the save is sent again (it replaces the stored payment list, so nothing doubles).
    */
-  private async paidByLostSave(): Promise<Transaction | null> {
-    if (!this.saveUncertain) return null;
-    const stored: unknown = await this.transactionService.getById(this.accountId, this.id);
-    return isRecord<Transaction>(stored) && Number(stored.statusEnum) === KorvanaStatus.Invoiced
-      ? stored
-      : null;
+  private async paidOrder(id: number): Promise<Transaction | null> {
+    const stored: unknown = await this.transactionService.getById(this.accountId, id);
+    if (!isRecord<Transaction>(stored)) throw new Error('The order did not come.');
+    return Number(stored.statusEnum) === KorvanaStatus.Invoiced ? stored : null;
   }
 
   // The menu.

@@ -1,4 +1,4 @@
-import { markRaw, toRaw } from 'vue';
+import { markRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { html } from '../base/html';
 import { registerController } from '../base/Injector';
@@ -8,6 +8,7 @@ import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -168,8 +169,7 @@ export class TransferEditController extends BaseController implements AccountSel
   private readonly accountSelection: AccountSelection;
   private readonly userId: number;
   private left = false;
-  /** Untracked: the page reads keys while it draws. */
-  private readonly lineKeys = markRaw({ byLine: new WeakMap<object, number>(), next: 1 });
+  private readonly lineKeys = new LineKeys();
   /** A post whose answer never came: the server may hold the transfer anyway. */
   private readonly postAttempt = markRaw(
     new UncertainPost<TransferAttempt, Transfer>((attempt) => this.storedTransfer(attempt)),
@@ -268,14 +268,7 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** A key of the line for the page, the same for as long as the line is shown. */
   lineKey(line: TransferDetail): number {
-    const raw = toRaw(line);
-    const keys = this.lineKeys;
-    let key = keys.byLine.get(raw);
-    if (key === undefined) {
-      key = keys.next++;
-      keys.byLine.set(raw, key);
-    }
-    return key;
+    return this.lineKeys.keyOf(line);
   }
 
   /** A closed transfer's line: its name and code ("Water  [WAT-500]"), or the code alone. */

@@ -129,3 +129,16 @@ describe('kv-decimal-input with more decimals than it takes', () => {
     expect(box.value).toBe('3.5');
   });
 });
+
+describe('kv-decimal-input whose decimals arrive late', () => {
+  it('shows the value to the decimals that arrive', async () => {
+    // The page's attributes, read at every render.
+    const attributes = reactive<{ decimals: number | undefined }>({ decimals: undefined });
+    const { screen, box } = mount({ qty: 12.345 }, attributes);
+    expect(box.value).toBe('12.35');
+    attributes.decimals = 3;
+    await nextTick();
+    expect(box.value).toBe('12.345');
+    expect(screen.qty).toBe(12.345);
+  });
+});

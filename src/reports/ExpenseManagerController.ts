@@ -148,9 +148,17 @@ export class ExpenseManagerController extends BaseController {
     const type = this.selectedType === 0 ? null : this.selectedType;
     let answer: unknown;
     try {
-      answer = await this.searches.run(() =>
-        this.expenseManagerService.listByFilter(this.accountId, this.dateFrom, this.dateTo, type),
-      );
+      answer = await this.searches.run(async () => {
+        const found = await this.expenseManagerService.listByFilter(
+          this.accountId,
+          this.dateFrom,
+          this.dateTo,
+          type,
+        );
+        // The CSV amounts take the account's decimals: the rows wait for the configuration.
+        await this.loaded;
+        return found;
+      });
     } catch {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return;

@@ -7,6 +7,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
@@ -103,6 +104,7 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -177,6 +179,11 @@ export class QuoteEditController extends BaseController {
 
   amount(value: unknown): string {
     return quoteAmountText(value);
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: QuoteDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** Every quantity and unit price holds a number. */
@@ -348,13 +355,15 @@ export class QuoteEditController extends BaseController {
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedQuoteDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedQuoteDetails.length) return;
-    this.selectedQuoteDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
     this.calculateAmountDue();
   }
 

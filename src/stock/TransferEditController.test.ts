@@ -237,6 +237,26 @@ describe('opening the transfer screen', () => {
     expect([toasts(), popups()]).toEqual([[], []]);
   });
 
+  it.each<[string, Answer]>([
+    ['failed', async () => Promise.reject({ status: 500 })],
+    ['came back empty', async () => undefined],
+  ])('a stored transfer whose record %s opens as a new one that can be posted', async (_case, transfer) => {
+    next('getById', transfer);
+    const vm = await open('961');
+    expect([vm.id, vm.navigationTitle, vm.canChangeAccount]).toEqual([0, 'New transfer', true]);
+    vm.newTransfer(KorvanaTransferType.CreateAndReceive);
+    await vm.selectAccount();
+    expect(test.platform.Overlays.opened).toHaveLength(1);
+    await vm.setAccount(SOUTH);
+    await vm.itemToAddSelected(WATER);
+    vm.selectedTransferDetails[0].receivedQty = 2;
+    test.platform.Dialogs.answers.push(1);
+    await vm.saveTransfer();
+    expect(toasts()).not.toContain('Select account');
+    expect(bodies.save).toHaveLength(1);
+    expect(bodies.save[0]).toMatchObject({ id: -1, sourceAccountId: SOUTH.id, destinationAccountId: NORTH });
+  });
+
   it('a sibling answer that is no list counts as none', async () => {
     next('siblings', async () => ({ id: 4 }));
     const vm = await open();

@@ -1,4 +1,4 @@
-import { markRaw, toRaw } from 'vue';
+import { markRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { html } from '../base/html';
 import { registerController } from '../base/Injector';
@@ -8,6 +8,7 @@ import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -168,8 +169,7 @@ export class TransferEditController extends BaseController implements AccountSel
   private readonly accountSelection: AccountSelection;
   private readonly userId: number;
   private left = false;
-  /** Untracked: the page reads keys while it draws. */
-  private readonly lineKeys = markRaw({ byLine: new WeakMap<object, number>(), next: 1 });
+  private readonly lineKeys = new LineKeys();
   /** A post whose answer never came: the server may hold the transfer anyway. */
   private readonly postAttempt = markRaw(
     new UncertainPost<TransferAttempt, Transfer>((attempt) => this.storedTransfer(attempt)),
@@ -208,9 +208,8 @@ export class TransferEditController extends BaseController implements AccountSel
     const id = routeId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
-      this.id = id;
       this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.editTitle);
-      return this.loadSelectedTransfer();
+      return this.loadSelectedTransfer(id);
     });
   }
 
@@ -269,14 +268,7 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** A key of the line for the page, the same for as long as the line is shown. */
   lineKey(line: TransferDetail): number {
-    const raw = toRaw(line);
-    const keys = this.lineKeys;
-    let key = keys.byLine.get(raw);
-    if (key === undefined) {
-      key = keys.next++;
-      keys.byLine.set(raw, key);
-    }
-    return key;
+    return this.lineKeys.keyOf(line);
   }
 
   /** A closed transfer's line: its name and code ("Water  [WAT-500]"), or the code alone. */
@@ -314,18 +306,24 @@ export class TransferEditController extends BaseController implements AccountSel
   /**
    * The stored transfer: its mode by which side this account is, this account's item of
    * each line looked up (in the cached item list, else on the server, side by side) for
-   * its code and name, and the other party among the siblings. A failed or empty answer
-   * leaves the mode choice.
+   * its code and name, and the other party among the siblings. The route's id becomes the
+   * screen's only with the record: a failed or empty answer leaves the mode choice of a
+   * new transfer, whose account can be chosen and which can be posted.
    */
-  async loadSelectedTransfer(): Promise<void> {
+  async loadSelectedTransfer(id: number): Promise<void> {
     void this.loadConfguration();
     let answer: unknown;
     try {
-      answer = await this.transferService.getById(this.accountId, this.id);
+      answer = await this.transferService.getById(this.accountId, id);
     } catch {
+      answer = null;
+    }
+    if (this.left) return;
+    if (!isRecord<Transfer>(answer)) {
+      this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.newTitle);
       return;
     }
-    if (this.left || !isRecord<Transfer>(answer)) return;
+    this.id = id;
     const transfer = TransferHelper.resolveDates(answer);
     const lines = Array.isArray(transfer.transferDetails)
       ? transfer.transferDetails.filter((line) => isRecord<TransferDetail>(line))

@@ -389,7 +389,7 @@ describe('saving', () => {
       expect(security.getInventory()?.find((cached) => cached.id === id)).toMatchObject(entry);
       // As the server lists it afterwards.
       const listed = await injector.get('ItemService').conciseListItemsByAccount(1);
-      expect(listed.find((item) => item.id === id)).toMatchObject(entry);
+      expect(listed?.find((item) => item.id === id)).toMatchObject(entry);
     },
   );
 

@@ -94,6 +94,38 @@ describe('the password change', () => {
     });
   });
 
+  it('ends the sign-in before the login screen opens: no key, no view history, no cached view', async () => {
+    const security = injector.get('SecurityService');
+    security.startSession(false);
+    const vm = await typed();
+    const go = navigation.go.bind(navigation);
+    const atLogin: unknown[] = [];
+    navigation.go = (state, params) => {
+      atLogin.push({
+        state,
+        session: security.hasSession(),
+        token: platform.KeyValueStore.get('kv:AuthToken'),
+        history: navigation.historyCleared,
+        cache: navigation.cacheCleared,
+      });
+      return go(state, params);
+    };
+    await vm.updatePassword();
+    expect(atLogin).toEqual([{ state: 'login', session: false, token: null, history: 1, cache: 1 }]);
+    expect(security.getCurrentUserId()).toBe(0);
+  });
+
+  it('a change that fails keeps the sign-in', async () => {
+    const security = injector.get('SecurityService');
+    security.startSession(false);
+    queueAnswer({ path: 'User/ChangePassword', status: 0 });
+    const vm = await typed();
+    await vm.updatePassword();
+    expect(navigation.visits).toEqual([]);
+    expect(security.hasSession()).toBe(true);
+    expect(navigation.historyCleared).toBe(0);
+  });
+
   it.each<[string, string, string, string]>([
     ['no current password', '', NEW_PASSWORD, NEW_PASSWORD],
     ['a new password without a digit or symbol', 'Welcome1', 'Harbourlight', 'Harbourlight'],

@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import { gotNoAnswer } from '../core/HttpResponse';
 import type { SecurityService } from '../core/SecurityService';
+import { signOut } from '../core/signOut';
 import type { FieldErrors } from '../elements/validationMessages';
 import type { Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
@@ -28,8 +29,9 @@ export const CHANGE_PASSWORD_CONTROLLER_SERVICES = [
 /**
  * The change of the signed-in user's password: the current one is tested first, the new
  * one must keep the password rule. After a change the login remembered on the device, when
- * it is this user's, takes the new password (sealed) before the login screen opens. One
- * update runs at a time; an update waits for the user's record, which names the user.
+ * it is this user's, takes the new password (sealed); the sign-in then ends and the login
+ * screen opens. One update runs at a time; an update waits for the user's record, which
+ * names the user.
  */
 export class ChangePasswordController extends BaseController {
   readonly accountId: number;
@@ -51,15 +53,15 @@ export class ChangePasswordController extends BaseController {
   constructor(
     private readonly navigator: Navigation,
     private readonly userService: UserService,
-    securityService: SecurityService,
+    private readonly securityService: SecurityService,
     private readonly toaster: Toaster,
     private readonly database: Database,
     private readonly device: Device,
     private readonly secretBox: SecretBox,
   ) {
     super();
-    this.accountId = securityService.getCurrentAccountId();
-    this.userId = securityService.getCurrentUserId();
+    this.accountId = this.securityService.getCurrentAccountId();
+    this.userId = this.securityService.getCurrentUserId();
     this.pageTitle = this.content(1080);
     this.currentPasswordPlaceholderText = `[${this.content(1083)}]`;
     this.newPasswordPlaceholderText = `[${this.content(1084)}]`;
@@ -150,6 +152,8 @@ export class ChangePasswordController extends BaseController {
     void this.toaster.showLongTop(this.content(1086));
     this.forgetPasswords();
     await this.rememberNewPassword(userName, newPassword);
+    // The user signs in again with the new password: this sign-in ends here.
+    signOut(this.securityService, this.navigator);
     await this.navigator.go('login');
   }
 

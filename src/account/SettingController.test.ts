@@ -353,7 +353,7 @@ describe('the loaded values put back', () => {
 
   it('leaving without a save puts the loaded values back', async () => {
     const { held, screen, loadedValues } = await editing();
-    held.extraMember = 'added' as never;
+    Object.assign(held, { extraMember: 'added' });
     screen.viewLeft();
     expect({ ...held }).toEqual(loadedValues);
   });

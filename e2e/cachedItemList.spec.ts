@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM, TAX } from '../devserver/seed/items';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, nextAnswer, releaseHeld, sharedPage, signInPastAlert } from './helpers';
+import {
+  clearAnswers,
+  dismissToasts,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signInPastAlert,
+} from './helpers';
 
 // One sign-in for the file (Corner Hardware): the screens read the cached item list it left.
 test.describe.configure({ mode: 'serial' });
@@ -32,15 +40,8 @@ const toast = (text: string) => page.locator('ion-toast', { hasText: text });
 const input = (field: string) => itemForm().locator(`ion-input.kv-input-${field} input:not(.cloned-input)`);
 const search = () => inventory().locator('ion-input.kv-item-search input:not(.cloned-input)');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function openForm(id?: number): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app, itemId) => app.navigator.go('app.editInventory', itemId ? { id: itemId } : {}), id);
   await expect(itemForm()).toHaveAttribute('data-ready', 'true');
 }
@@ -55,7 +56,7 @@ test('an untaxed item given a tax in the item form carries it on the line of a n
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(statePage(page, 'app.viewInventory')).toHaveAttribute('data-ready', 'true');
 
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, async (app) => {
     await app.navigator.go('app.saleOrder');
     await app.navigator.go('app.editSaleOrder', { id: null });
@@ -100,7 +101,7 @@ test('a new item is in the list its save opens, also when the refresh answers la
   expect(await releaseHeld(page, 'Item/ConciseListForAccount')).toBe(1);
   await expect(row).toHaveCount(1);
 
-  await dismissToasts();
+  await dismissToasts(page);
   await search().fill('spirit level');
   await expect(inventory().locator('.kv-item-row')).toHaveText([/Spirit level 600mm/]);
   await expect(toast('No matching item.')).toHaveCount(0);

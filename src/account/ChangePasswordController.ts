@@ -49,6 +49,8 @@ export class ChangePasswordController extends BaseController {
   readonly userRead: Promise<User | null>;
   /** An update is under way: a second tap does nothing. */
   readonly updating = new OneAtATime();
+  /** The new password of a change that got no answer; kept only until the screen is left. */
+  private unansweredPassword: string | null = null;
 
   constructor(
     private readonly navigator: Navigation,
@@ -139,16 +141,20 @@ export class ChangePasswordController extends BaseController {
       this.showNoAnswer(reason);
       return;
     }
-    if (valid !== true) {
+    if (valid !== true && !(await this.madeUnanswered(userName, newPassword))) {
       void this.toaster.showLongTop(this.content(1087));
       return;
     }
-    try {
-      await this.userService.changePassword(this.accountId, userName, newPassword);
-    } catch (reason) {
-      this.showNoAnswer(reason);
-      return;
+    if (valid === true) {
+      try {
+        await this.userService.changePassword(this.accountId, userName, newPassword);
+      } catch (reason) {
+        if (gotNoAnswer(reason)) this.unansweredPassword = newPassword;
+        this.showNoAnswer(reason);
+        return;
+      }
     }
+    this.unansweredPassword = null;
     void this.toaster.showLongTop(this.content(1086));
     this.forgetPasswords();
     await this.rememberNewPassword(userName, newPassword);
@@ -167,12 +173,25 @@ export class ChangePasswordController extends BaseController {
     }
   }
 
+  /**
+   * A retry of a change that got no answer: the server may have made it, and then refuses
+   * the old password. The change counts as made when the server takes the new one.
+   */
+  private async madeUnanswered(userName: string, newPassword: string): Promise<boolean> {
+    if (this.unansweredPassword === null || this.unansweredPassword !== newPassword) return false;
+    const made = await this.userService
+      .checkValidPassword(this.accountId, userName, newPassword)
+      .catch(() => false);
+    return made === true;
+  }
+
   /** A refusal says nothing; a call that got no answer at all is shown. */
   private showNoAnswer(reason: unknown): void {
     if (gotNoAnswer(reason)) void this.toaster.showLongTop(this.content(103));
   }
 
   private forgetPasswords(): void {
+    this.unansweredPassword = null;
     this.oldPassword = '';
     this.newPassword = '';
     this.confirmPassword = '';

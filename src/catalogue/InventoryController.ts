@@ -244,6 +244,10 @@ export class InventoryController extends BaseController {
     this.stopWatching();
   }
 
+  override viewDestroyed(): void {
+    this.stopWatching();
+  }
+
   /**
    * The cached concise list changed: it is read again. A whole list on screen is shown as
    * it now is, and a search on screen runs again over it (without a second message); the

@@ -108,6 +108,14 @@ export async function sharedPage(
   return { page, problems };
 }
 
+/** Puts every toast away, so that none covers a button, and waits until they have gone. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 /** The line the browser itself logs for an answer with a failure status. */
 export const failedLoad = (status: number) =>
   new RegExp(`Failed to load resource: the server responded with a status of ${status}`);

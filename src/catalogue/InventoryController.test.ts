@@ -282,6 +282,60 @@ describe('searching', () => {
   });
 });
 
+describe('following the cached list', () => {
+  const LEVEL = entry(640, { name: 'Spirit level', itemCode: 'LVL-600' });
+
+  it.each<[string, boolean, string, number[], string[]]>([
+    ['the whole list on screen shows the new item', true, '', [601, 602, 613, 640], []],
+    ['a search on screen runs again and finds it', true, 'spirit', [640], ['No matching item.']],
+    ['one or two typed characters: the whole list', true, 'sp', [601, 602, 613, 640], []],
+    ['a search over the custom list finds it', false, 'LVL', [640], ['No matching item.']],
+    ['the custom list on screen stays the server’s', false, '', [602], []],
+  ])('a refresh answering after the screen read the list: %s', async (_case, all, text, shown, messages) => {
+    configuration = showAll(all);
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    type(screen, text);
+    const before = calls.length;
+
+    security.setInventory([...CATALOGUE, LEVEL]);
+
+    expect(ids(screen.items)).toEqual(shown);
+    expect(toasts()).toEqual(messages);
+    expect(calls.slice(before)).toEqual([]);
+  });
+
+  it('a search typed after the refresh answered finds the new item', async () => {
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    security.setInventory([...CATALOGUE, LEVEL]);
+    type(screen, 'spirit');
+    expect(ids(screen.items)).toEqual([640]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a deleted item leaves the search on screen', async () => {
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    type(screen, 'hammer');
+    security.removeInventoryLocally(613);
+    expect(ids(screen.items)).toEqual([601]);
+  });
+
+  it('a screen that was left follows no more', async () => {
+    configuration = showAll(true);
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    screen.viewLeft();
+    security.setInventory([LEVEL]);
+    expect(ids(screen.items)).toEqual([601, 602, 613]);
+  });
+});
+
 describe('barcodes', () => {
   it.each<[string, string | Error, Answer<unknown>, string[], string | null]>([
     ['an item opens its view', '9300000000011', async () => ({ id: 601 }), [], '601'],

@@ -77,6 +77,8 @@ export class InventoryController extends BaseController {
   /** The camera scan: one at a time, free again as soon as the scanner returns. */
   private readonly scanning = new OneAtATime();
   private left = false;
+  /** Stops following the cached concise list (when the screen is left). */
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly securityService: SecurityService,
@@ -92,6 +94,9 @@ export class InventoryController extends BaseController {
     this.accountId = this.securityService.getCurrentAccountId();
     this.pageTitle = this.content(1003);
     this.itemSearchPlaceholderText = this.content(131);
+    // A refresh may answer after the screen has read the list (the item form opens the
+    // list before the refresh of a new item's save has answered): the screen follows it.
+    this.stopWatching = this.securityService.watchInventory(() => this.cachedListChanged());
     this.loaded = this.start().finally(() => {
       this.ready = true;
     });
@@ -236,6 +241,30 @@ export class InventoryController extends BaseController {
   override viewLeft(): void {
     this.left = true;
     this.latest.cancel();
+    this.stopWatching();
+  }
+
+  override viewDestroyed(): void {
+    this.stopWatching();
+  }
+
+  /**
+   * The cached concise list changed: it is read again. A whole list on screen is shown as
+   * it now is, and a search on screen runs again over it (without a second message); the
+   * custom list is the server's and stays.
+   */
+  private cachedListChanged(): void {
+    if (this.left) return;
+    const showingWhole = this.items !== null && this.items === this.conciseInventoryList;
+    const list = this.securityService.getInventory();
+    this.conciseInventoryList = list && markRaw(list);
+    const text = this.searchItem;
+    if (this.search.step(text) === 'filter') {
+      this.search.setList(this.conciseInventoryList);
+      this.items = markRaw(this.search.find(text));
+    } else if (showingWhole && list && list.length > 0) {
+      this.items = this.conciseInventoryList;
+    }
   }
 
   private async start(): Promise<void> {

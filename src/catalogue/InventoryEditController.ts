@@ -639,6 +639,9 @@ export class InventoryEditController extends BaseController {
       item.supplierId === null
         ? null
         : (this.suppliers.find((s) => s.id === item.supplierId)?.value ?? item.supplierName);
+    // So does the tax's active flag, which the order screens read before they charge the
+    // tax: the form offers active taxes only, and an inactive one shows as "No tax".
+    item.isTaxActive = item.taxId !== null;
 
     let resultId: unknown;
     try {

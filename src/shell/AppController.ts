@@ -7,6 +7,7 @@ import type { AppEvents } from '../core/AppEvents';
 import { BaseController } from '../core/BaseController';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
+import { signOut } from '../core/signOut';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { NetworkStatus, SystemBrowser } from '../platform/Device';
 import type { Dialogs, OverlayHandle, Overlays, Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
@@ -206,9 +207,7 @@ export class AppController extends BaseController {
         this.content(101),
       ]);
       if (answer !== 1) return;
-      this.securityService.clearSecurityToken();
-      this.navigator.clearHistory();
-      this.navigator.clearCache();
+      signOut(this.securityService, this.navigator);
       void this.toaster.showLongTop(this.content(161));
       await this.navigator.go('login');
     });

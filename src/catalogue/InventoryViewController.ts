@@ -145,7 +145,7 @@ export class InventoryViewController extends BaseController implements ImageModa
   }
 
   get unitPriceText(): string {
-    return NumberFormatter.grouped(this.item?.unitPrice, this.configuration.decimalPlace ?? 2);
+    return NumberFormatter.money(this.item?.unitPrice, this.configuration);
   }
 
   /** The star: filled for a favourite, empty otherwise, none while the flag is absent. */

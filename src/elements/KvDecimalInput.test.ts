@@ -117,3 +117,15 @@ describe('kv-decimal-input on a page', () => {
     expect(box.selectionEnd).toBe(2);
   });
 });
+
+describe('kv-decimal-input with more decimals than it takes', () => {
+  it('shows a worked-out price rounded to its decimals and keeps the value until a change', async () => {
+    const { screen, box, type } = mount({ qty: 10 / 3 }, { decimals: 2 });
+    await nextTick();
+    expect(box.value).toBe('3.33');
+    expect(screen.qty).toBe(10 / 3);
+    await type('3.5');
+    expect(screen.qty).toBe(3.5);
+    expect(box.value).toBe('3.5');
+  });
+});

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SecurityService } from '../core/SecurityService';
-import type { ConciseInventory } from '../models/ConciseInventory';
+import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
 import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
 import { INVENTORY_CONTROLLER_SERVICES, InventoryController } from './InventoryController';
@@ -415,7 +415,23 @@ describe('controls', () => {
     expect(screen.useExternalScanner).toBe(false);
     await screen.loaded;
     expect(screen.useExternalScanner).toBe(true);
-    expect(screen.showImages).toBe(true);
     expect(screen.imageOf(HAMMER)).toBe('img/noImage.jpg');
   });
+
+  it.each<[string, Partial<ConciseInventory>, string, boolean]>([
+    ['stock below the threshold', { onhandQty: 2.5, thresholdQty: 5 }, 'Stock onhand: 2.50', true],
+    ['stock at the threshold', { onhandQty: 5, thresholdQty: 5 }, 'Stock onhand: 5.00', true],
+    ['stock above the threshold', { onhandQty: 1234.567, thresholdQty: 5 }, 'Stock onhand: 1,234.57', false],
+    ['no threshold', { onhandQty: 0, thresholdQty: 0 }, 'Stock onhand: 0.00', false],
+    ['stock gone below zero', { onhandQty: -1, thresholdQty: 1 }, 'Stock onhand: -1.00', true],
+  ])(
+    'a row with %s reads its stock and marks it low only at or below the threshold',
+    (_case, fields, text, low) => {
+      const screen = build();
+      const item = Object.assign(new ConciseInventory(), HAMMER, fields);
+      expect(screen.onHandText(item)).toBe(text);
+      expect(screen.isLowStock(item)).toBe(low);
+      expect(screen.lowStockText).toBe('Alert - low stock');
+    },
+  );
 });

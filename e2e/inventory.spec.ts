@@ -205,6 +205,17 @@ test('a failed custom list shows "Failed. Please try again." and no rows', async
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, failedLoad(500));
   await expect(rows()).toHaveCount(0);
+  await expect(inventory().locator('.kv-empty-line')).toHaveCount(0);
+});
+
+test('a custom list without items says so in one line, gone while a search is typed', async () => {
+  await nextAnswer(page, { path: 'Item/CustomListByAccount', status: 200, body: [] });
+  await openInventory();
+  await expect(rows()).toHaveCount(0);
+  await expect(inventory().locator('.kv-empty-line')).toHaveText('No record(s) found.');
+  await search().fill('ham');
+  await expect(headings()).toHaveText(['Claw hammer']);
+  await expect(inventory().locator('.kv-empty-line')).toHaveCount(0);
 });
 
 test('the item finder of a host: search, choice handed over, and the same results when reopened', async () => {

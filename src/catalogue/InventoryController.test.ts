@@ -435,3 +435,27 @@ describe('controls', () => {
     },
   );
 });
+
+describe('InventoryController empty line', () => {
+  it.each<[string, Answer<unknown>, boolean]>([
+    ['a custom list answered empty', async () => [], true],
+    ['a custom list with an item', async () => [CUSTOM], false],
+    ['a failed custom list (its toast says so)', () => Promise.reject({ status: 500 }), false],
+  ])('%s: the line "No record(s) found." shows %s', async (_case, answer, shown) => {
+    customList = answer;
+    const screen = build();
+    await screen.loaded;
+    expect(screen.showsEmptyLine).toBe(shown);
+  });
+
+  it('a typed search hides the line; emptying the box loads again and shows it', async () => {
+    customList = async () => [];
+    const screen = build();
+    await screen.loaded;
+    screen.setSearchText('ham');
+    expect(screen.showsEmptyLine).toBe(false);
+    screen.setSearchText('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.showsEmptyLine).toBe(true);
+  });
+});

@@ -72,6 +72,8 @@ export class InventoryController extends BaseController {
   readonly loaded: Promise<void>;
   /** True once the first load has ended (whatever it found). */
   ready = false;
+  /** The last load of the custom list answered with no items. */
+  customListEmpty = false;
 
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
@@ -150,6 +152,7 @@ export class InventoryController extends BaseController {
     const text = this.searchItem;
     const isLatest = this.latest.start();
     const current = () => isLatest() && !this.left && this.searchItem === text;
+    this.customListEmpty = false;
 
     let list = this.securityService.getInventory();
     if (list === null) {
@@ -183,6 +186,12 @@ export class InventoryController extends BaseController {
     }
     if (!current()) return;
     this.items = markRaw(Array.isArray(custom) ? custom.filter(isRecord).map(customEntry) : []);
+    this.customListEmpty = this.items.length === 0;
+  }
+
+  /** The list says it has nothing: the custom list came back empty and no search is typed. */
+  get showsEmptyLine(): boolean {
+    return this.customListEmpty && this.searchItem === '';
   }
 
   /** The page's search box changed: the text without its surrounding blanks is searched. */

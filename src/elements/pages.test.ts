@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createApp,
-  defineComponent,
   h,
   nextTick,
   reactive,
@@ -192,7 +191,7 @@ describe('the page validation-error', () => {
   /** A field and its message block, inside a form whose page marks a tried save. */
   function form(field: { value: string }) {
     let saveTried = () => {};
-    const Form = defineComponent({
+    const Form: Component = {
       setup() {
         saveTried = useFormMessages();
         return () => [
@@ -200,7 +199,7 @@ describe('the page validation-error', () => {
           h(ValidationError, { value: field.value, required: true, pattern: '^[^@]+@[^@]+\\.[a-z]{2,4}$' }),
         ];
       },
-    });
+    };
     const root = mount(() => h(Form));
     return {
       root,

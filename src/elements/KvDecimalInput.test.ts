@@ -129,3 +129,27 @@ describe('kv-decimal-input with more decimals than it takes', () => {
     expect(box.value).toBe('3.5');
   });
 });
+
+describe('kv-decimal-input whose decimals arrive late', () => {
+  it('shows the value to the decimals that arrive', async () => {
+    const attributes = reactive<{ decimals: number | undefined }>({ decimals: undefined });
+    const screen = reactive<Screen>({ qty: 12.345, changes: [] });
+    const root = document.createElement('div');
+    document.body.append(root);
+    app = createApp({
+      render: () =>
+        h(KvDecimalInput, {
+          modelValue: screen.qty,
+          'onUpdate:modelValue': (value: number | null) => (screen.qty = value),
+          decimals: attributes.decimals,
+        }),
+    });
+    app.mount(root);
+    const box = root.querySelector('input') as HTMLInputElement;
+    expect(box.value).toBe('12.35');
+    attributes.decimals = 3;
+    await nextTick();
+    expect(box.value).toBe('12.345');
+    expect(screen.qty).toBe(12.345);
+  });
+});

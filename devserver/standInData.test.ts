@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpHelperService } from '../src/core/HttpHelperService';
-import type { RestClient } from '../src/core/RestClient';
-import { createTestInjector } from '../src/platform/testing/fakes';
-import { resetStore, server } from './node';
+import { describe, expect, it } from 'vitest';
 import { ACCOUNT, LANGUAGE, USER } from './seed/accounts';
 import { ITEM } from './seed/items';
 import { CUSTOMER } from './seed/sales';
-import { standInSession } from './testSession';
+import { standInClient } from './testClient';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
-let rest: RestClient;
-let http: HttpHelperService;
-
-beforeEach(() => {
-  resetStore();
-  const { injector, platform } = createTestInjector();
-  standInSession(platform.KeyValueStore, ACCOUNT.ordinary, USER.admin);
-  rest = injector.get('RestClient');
-  http = injector.get('HttpHelperService');
-});
+const client = standInClient({ accountId: ACCOUNT.ordinary, userId: USER.admin });
 
 const translations = async () =>
-  (await http.run(rest.get('Translation/listByAccount', { accountId: ACCOUNT.ordinary }))) as {
+  (await client.http.run(client.rest.get('Translation/listByAccount', { accountId: ACCOUNT.ordinary }))) as {
     lookupKey: number;
     content: string;
     languageCodeId: number;
@@ -35,10 +19,12 @@ describe('the stand-in account data', () => {
     expect(english.every((entry) => entry.languageCodeId === LANGUAGE.english)).toBe(true);
     expect(english.filter((entry) => entry.content !== 'TBA')).toEqual([]);
 
-    const configuration = await http.run(
-      rest.get('Configuration/GetByAccount', { accountId: ACCOUNT.ordinary }),
+    const configuration = await client.http.run(
+      client.rest.get('Configuration/GetByAccount', { accountId: ACCOUNT.ordinary }),
     );
-    await http.run(rest.post('Configuration/Save', { ...configuration, languageCodeId: LANGUAGE.french }));
+    await client.http.run(
+      client.rest.post('Configuration/Save', { ...configuration, languageCodeId: LANGUAGE.french }),
+    );
     const french = await translations();
     expect(french.find((entry) => entry.lookupKey === 1002)?.content).toBe('Paramètres');
     expect(french.every((entry) => entry.languageCodeId === LANGUAGE.french)).toBe(true);
@@ -50,8 +36,8 @@ describe('the stand-in account data', () => {
   ])(
     'a new %s sale order keeps its customer’s name as the customer detail',
     async (_kind, path, statusEnum) => {
-      const id = await http.run(
-        rest.post(path, {
+      const id = await client.http.run(
+        client.rest.post(path, {
           id: 0,
           accountId: ACCOUNT.ordinary,
           customerId: CUSTOMER.partners,
@@ -61,7 +47,9 @@ describe('the stand-in account data', () => {
           transactionPayments: [],
         }),
       );
-      const order = await http.run(rest.get('Transaction/GetById', { accountId: ACCOUNT.ordinary, id }));
+      const order = await client.http.run(
+        client.rest.get('Transaction/GetById', { accountId: ACCOUNT.ordinary, id }),
+      );
       expect(order.customerDetail).toBe('Smith, Jones, and Partners');
     },
   );
@@ -70,8 +58,8 @@ describe('the stand-in account data', () => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     const later = new Date(Math.min(Date.now(), midnight.getTime() + 23 * 3600 * 1000));
-    await http.run(
-      rest.post('StockCount/Save', {
+    await client.http.run(
+      client.rest.post('StockCount/Save', {
         accountId: ACCOUNT.ordinary,
         itemId: ITEM.hammer,
         outerUnitQty: 0,
@@ -81,8 +69,12 @@ describe('the stand-in account data', () => {
       }),
     );
     const day = midnight.toISOString();
-    const counts = await http.run(
-      rest.get('StockCount/ListForExport', { accountId: ACCOUNT.ordinary, dateFrom: day, dateTo: day }),
+    const counts = await client.http.run(
+      client.rest.get('StockCount/ListForExport', {
+        accountId: ACCOUNT.ordinary,
+        dateFrom: day,
+        dateTo: day,
+      }),
     );
     expect(
       counts.map((count: { itemId: number; eachQty: number }) => [count.itemId, count.eachQty]),

@@ -132,20 +132,9 @@ describe('kv-decimal-input with more decimals than it takes', () => {
 
 describe('kv-decimal-input whose decimals arrive late', () => {
   it('shows the value to the decimals that arrive', async () => {
+    // The page's attributes, read at every render.
     const attributes = reactive<{ decimals: number | undefined }>({ decimals: undefined });
-    const screen = reactive<Screen>({ qty: 12.345, changes: [] });
-    const root = document.createElement('div');
-    document.body.append(root);
-    app = createApp({
-      render: () =>
-        h(KvDecimalInput, {
-          modelValue: screen.qty,
-          'onUpdate:modelValue': (value: number | null) => (screen.qty = value),
-          decimals: attributes.decimals,
-        }),
-    });
-    app.mount(root);
-    const box = root.querySelector('input') as HTMLInputElement;
+    const { screen, box } = mount({ qty: 12.345 }, attributes);
     expect(box.value).toBe('12.35');
     attributes.decimals = 3;
     await nextTick();

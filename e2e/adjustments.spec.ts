@@ -15,8 +15,7 @@ import {
   signInPastAlert,
 } from './helpers';
 
-// One sign-in for the file: Corner Hardware's administrator (an account without siblings; its
-// French list translates "Close" and "Search").
+// One sign-in for the file: Corner Hardware's administrator (an account without siblings).
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
@@ -75,7 +74,7 @@ test('an account without siblings sees the set-up pop-up once, and no "+" on the
   await expect(statePage(page, 'app.transfer')).toBeVisible();
   const setUp = page.locator('ion-alert', { hasText: 'Setup inventory transfer' });
   await expect(setUp).toContainText('Inventory can be transferred between your stores or warehouses.');
-  await setUp.getByRole('button', { name: 'Fermer' }).click();
+  await setUp.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(statePage(page, 'app.transfer').locator('ion-button.kv-add-button')).toHaveCount(0);
   await statePage(page, 'app.transfer').locator('ion-button.kv-search-button').click();

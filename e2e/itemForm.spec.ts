@@ -145,7 +145,7 @@ test('the new item’s view shows its picture from the store', async () => {
 
 test('the hammer’s new price shows on its view', async () => {
   await openItem('ham', 'Claw hammer');
-  await expect(viewRow('unitPrice')).toHaveText('24.95');
+  await expect(viewRow('unitPrice')).toHaveText('A$\u00a024.95');
   await itemView().locator('.kv-edit-item').click();
   await expect(itemForm()).toHaveAttribute('data-ready', 'true');
   await expect(itemForm().locator('ion-title')).toHaveText('Edit inventory');
@@ -155,7 +155,7 @@ test('the hammer’s new price shows on its view', async () => {
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
   await expect(itemView()).toHaveAttribute('data-ready', 'true');
-  await expect(viewRow('unitPrice')).toHaveText('1,234.50');
+  await expect(viewRow('unitPrice')).toHaveText('A$\u00a01,234.50');
 });
 
 test('deleting it shows "Deleted", and the list’s search no longer finds it', async () => {

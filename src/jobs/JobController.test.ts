@@ -86,6 +86,14 @@ describe('the job list at entry', () => {
     const screen = await open();
     expect(screen.filteredMyJobs).toEqual([]);
     expect(t.platform.Toaster.messages).toEqual([]);
+    // Not known to be empty: no "No record(s) found." line.
+    expect(screen.jobsLoaded).toBe(false);
+  });
+
+  it('a list answered without jobs is known to be empty (the page says so in one line)', async () => {
+    assigned = [];
+    const screen = await open();
+    expect([screen.jobsLoaded, screen.myJobs]).toEqual([true, []]);
   });
 });
 

@@ -47,6 +47,8 @@ export const JOB_CONTROLLER_SERVICES = [
 export class JobController extends BaseController {
   myJobs: Job[] = [];
   filteredMyJobs: Job[] = [];
+  /** The list has been loaded (it may hold no job). */
+  jobsLoaded = false;
   unSyncedJobs: Job[] = [];
   readonly isOffline: boolean;
   filterString = '';
@@ -99,6 +101,7 @@ export class JobController extends BaseController {
         const list = Array.isArray(jobs) ? jobs : [];
         this.myJobs = list;
         this.filteredMyJobs = [...list];
+        this.jobsLoaded = true;
       })
       .catch(() => undefined);
     return Promise.all([unsynced, list]).then(() => undefined);

@@ -68,6 +68,8 @@ export class SaleOrderController extends BaseController {
   transactions: Transaction[] = [];
   /** The orders shown in the pending-orders popover. */
   pendingOrders: Transaction[] = [];
+  /** The pending orders shown are the answer of a load or search (it may hold none). */
+  pendingAnswered = false;
   pendingOrderSearchString = '';
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
@@ -317,6 +319,7 @@ export class SaleOrderController extends BaseController {
 
   /** The account's orders awaiting payment; a failed load shows nothing. */
   async loadPendingOrdersByAccount(): Promise<void> {
+    this.pendingAnswered = false;
     try {
       const orders = await this.pendingSearches.run(() =>
         this.transactionService.listPendingPaymentByAccount(this.accountId),
@@ -325,6 +328,7 @@ export class SaleOrderController extends BaseController {
       this.pendingOrders = Array.isArray(orders)
         ? orders.filter((order) => isRecord<Transaction>(order))
         : [];
+      this.pendingAnswered = true;
     } catch {
       // Not reported.
     }
@@ -340,6 +344,7 @@ export class SaleOrderController extends BaseController {
     }
     if (text.length < 3) return;
     this.pendingOrders = [];
+    this.pendingAnswered = false;
     let answer: unknown;
     try {
       answer = await this.pendingSearches.run(() =>
@@ -352,6 +357,7 @@ export class SaleOrderController extends BaseController {
     }
     if (answer === STALE || this.left) return;
     this.pendingOrders = (answer as unknown[]).filter((order) => isRecord<Transaction>(order));
+    this.pendingAnswered = true;
   }
 
   /** The popover's search box changed. */

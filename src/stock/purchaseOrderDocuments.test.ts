@@ -396,3 +396,12 @@ describe('the list export rows', () => {
     expect(rows[1]).toMatchObject({ party: 'Smith Jones, and Partners', amount: '1234.500' });
   });
 });
+
+describe('the printed footer without a maker address', () => {
+  it.each([
+    ['', 'Powered by Korvana '],
+    ['https://korvana.example', 'Powered by Korvana (https://korvana.example) '],
+  ])('address %j prints %j', (address, footer) => {
+    expect(read(printed({ makerWebAddress: address })).footer).toBe(footer);
+  });
+});

@@ -213,7 +213,8 @@ test('the seeded transfer from South is received, capped at its requested quanti
   ]);
   await expect(editor().locator('ion-button.kv-save-transfer')).toHaveCount(0);
   await editor().locator('ion-button.kv-transfer-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Void transfer']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Void transfer']);
   await popover().locator('.kv-menu-void').click();
   await expect(popover()).toHaveCount(0);
   await expect(alert()).toContainText(

@@ -928,6 +928,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     };
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   /** The share sheet with the order's text; the menu closes at once. */
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();

@@ -374,6 +374,11 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     });
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();
     void this.closePopover();

@@ -692,7 +692,13 @@ describe('the printed footer without a maker address', () => {
   it.each([
     [
       'the sale-order invoice',
-      (address: string) => buildSaleOrderInvoice({ ...input(), makerWebAddress: address }),
+      (address: string) =>
+        buildSaleOrderInvoice({
+          ...input(),
+          account: account(),
+          companyRegistration: '',
+          makerWebAddress: address,
+        }),
     ],
     [
       'the payment invoice',

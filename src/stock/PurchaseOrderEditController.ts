@@ -51,7 +51,11 @@ import {
   SHARE_PURCHASE_ORDER_SUBJECT,
   type PurchaseOrderDocumentInput,
 } from './purchaseOrderDocuments';
-import { PURCHASE_ORDER_MENU_PAGE, type PurchaseOrderMenuHost } from './purchaseOrderMenu';
+import {
+  PURCHASE_ORDER_MENU_PAGE,
+  purchaseOrderMenuEntries,
+  type PurchaseOrderMenuHost,
+} from './purchaseOrderMenu';
 import type { PurchaseOrderService } from './PurchaseOrderService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -654,8 +658,13 @@ export class PurchaseOrderEditController
 
   // The menu.
 
+  /** A saved order whose menu has an entry to offer. */
+  get canOpenMenu(): boolean {
+    return this.isSaved && !!this.selectedPurchaseOrder && purchaseOrderMenuEntries(this).length > 0;
+  }
+
   openMenu(event?: Event): Promise<void> {
-    if (!this.isSaved || !this.selectedPurchaseOrder) return Promise.resolve();
+    if (!this.canOpenMenu) return Promise.resolve();
     return this.openPopover(event, PURCHASE_ORDER_MENU_PAGE);
   }
 
@@ -889,6 +898,11 @@ export class PurchaseOrderEditController
       accountName: this.securityService.getAccountName(),
       formatLongDate: (date) => this.formatLongDate(dateOf(date)),
     });
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */

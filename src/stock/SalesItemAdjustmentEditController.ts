@@ -313,6 +313,11 @@ export class SalesItemAdjustmentEditController extends BaseController {
     return buildAdjustmentShareText(this.selectedSalesItemAdjustment, this);
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   /** The share sheet with the adjustment's text; the popover closes at once. */
   async shareAdjustment(): Promise<void> {
     const message = this.buildSalesItemAdjustmentMessage();

@@ -216,7 +216,7 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** The "more" button: a stored transfer that has loaded. */
   get canOpenPopover(): boolean {
-    return this.id > 0 && this.selectedTransfer !== null;
+    return this.id > 0 && this.selectedTransfer !== null && (this.canShare() || this.canShowVoid);
   }
 
   /** The account of a stored transfer is fixed. */
@@ -590,6 +590,11 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The share text; the empty text without a transfer. */
   buildTransferMessage(): string {
     return buildTransferShareText(this.selectedTransfer, this.selectedAccount, this);
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the transfer's text; the popover closes at once. */

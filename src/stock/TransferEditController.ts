@@ -9,6 +9,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
+import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseAccount } from '../models/ConciseAccount';
@@ -137,6 +138,8 @@ export class TransferEditController extends BaseController implements AccountSel
   readonly posting = new OneAtATime();
   /** The refused item codes of the last post. */
   transferFailedItems = '';
+  /** Receiving: the key of the line on which a quantity above the one sent was refused. */
+  overSentLine: number | null = null;
   configuration: Configuration | null = null;
   /** The item finder's choice. */
   selectedItemToAdd: ConciseInventory | null = null;
@@ -244,6 +247,29 @@ export class TransferEditController extends BaseController implements AccountSel
       keys.byLine.set(raw, key);
     }
     return key;
+  }
+
+  /** Receiving: the quantity the source sent on a line, as the line shows it. */
+  sentQtyText(line: TransferDetail): string {
+    return NumberFormatter.grouped(line.requestedQty, 'auto');
+  }
+
+  /**
+   * Receiving: the entry refused a typed quantity. Above the quantity sent, the line says
+   * so (the quantity that stood stays); a quantity that then stands takes the message away.
+   */
+  receiveRefused(line: TransferDetail, offered: number): void {
+    if (offered > Number(line.requestedQty)) this.overSentLine = this.lineKey(line);
+  }
+
+  receiveStands(line: TransferDetail): void {
+    if (this.overSentLine === this.lineKey(line)) this.overSentLine = null;
+  }
+
+  /** The message of a line on which more than was sent was typed; empty on any other line. */
+  overSentMessage(line: TransferDetail): string {
+    if (this.overSentLine !== this.lineKey(line)) return '';
+    return `You can not receive more than the ${this.sentQtyText(line)} sent.`;
   }
 
   /** A closed transfer's line: its name and code ("Water  [WAT-500]"), or the code alone. */

@@ -371,6 +371,7 @@ describe('opening the editor', () => {
     ['no id', undefined],
     ['an empty id', ''],
     ['an id of letters', 'abc'],
+    ['an id with trailing letters', '12abc'],
     ['id 0', '0'],
   ])('%s opens a new order under "New sale order" and loads none', async (_name, id) => {
     const screen = await opened(id);

@@ -10,7 +10,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { NotesPopup } from '../elements/NotesPopup';
@@ -235,7 +235,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     };
 
     const configuration = this.loadConfiguration();
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void>;
     if (id === null) {
       this.newOrder();

@@ -11,7 +11,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { NotesPopup } from '../elements/NotesPopup';
@@ -181,7 +181,7 @@ export class PurchaseOrderEditController
     this.navigationTitle = this.content(1192);
     this.configurationRead = this.loadConfiguration();
 
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void> = Promise.resolve();
     if (id === null) this.newOrder();
     else {

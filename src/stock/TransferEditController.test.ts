@@ -187,6 +187,7 @@ describe('opening the transfer screen', () => {
     ['without an id', undefined],
     ['with an empty id', ''],
     ['with an id that is no number', 'abc'],
+    ['with an id with trailing letters', '12abc'],
     ['with the id 0', '0'],
   ])('%s shows the mode choice of a new transfer', async (_case, id) => {
     const vm = await open(id);

@@ -10,7 +10,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -175,7 +175,7 @@ export class TransferEditController extends BaseController implements AccountSel
     this.userId = securityService.getCurrentUserId();
     this.accountSelection = new AccountSelection(overlays);
     this.itemFinder = itemFinders.forHost(this);
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
       this.id = id;

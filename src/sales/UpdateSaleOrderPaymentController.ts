@@ -59,6 +59,7 @@ export const UPDATE_PAYMENT_TEXT = {
   voidOrderTitle: 'Delete Sales order',
   voided: 'Sales order voided.',
   voidFailed: 'Failed to void. Please try again.',
+  shared: 'Sales order shared.',
   noPrinter: 'No printers connected.',
 } as const;
 
@@ -385,10 +386,10 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     try {
       await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
     } catch {
-      void this.toaster.showLongTop(this.content(103));
+      void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
       return;
     }
-    void this.toaster.showLongTop(this.content(179));
+    void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.shared);
   }
 
   printSalesOrder(): Promise<void> {

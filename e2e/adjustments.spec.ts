@@ -135,7 +135,8 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(editor().locator('.kv-adjustment-item-label')).toHaveText('Claw hammer - [HAM-001]');
   await expect(editor().locator('ion-button.kv-save-adjustment')).toHaveCount(0);
   await editor().locator('ion-button.kv-adjustment-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Delete']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Delete']);
   await popover().locator('.kv-menu-delete').click();
   await expect(popover()).toHaveCount(0);
   const confirm = page.locator('ion-alert', { hasText: 'Delete inventory adjustment' });

@@ -58,13 +58,13 @@ export function expectEvery(problems: string[], expected: RegExp): void {
 /** The shell's side menu. */
 export const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
 
-/** Opens the side menu from the home screen and waits until it has finished opening. */
-export async function openMenu(page: Page): Promise<void> {
+/** Opens the side menu from the home screen (or another root screen) and waits until it has finished opening. */
+export async function openMenu(page: Page, state = 'app.home'): Promise<void> {
   await menu(page).evaluate((element) => {
     (window as any).menuOpened = false;
     element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
   });
-  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await statePage(page, state).locator('ion-menu-button').click();
   await page.waitForFunction(() => (window as any).menuOpened === true);
 }
 

@@ -72,9 +72,14 @@ function drawn(locator: ReturnType<Page['locator']>): Promise<boolean> {
 
 test('a new item without a category says "Please select item category"', async () => {
   await openInventory();
+  const unitText = () =>
+    inApp(page, (app) => app.injector.get('TranslationService').getByLookupKey(1333)?.content);
+  expect(await unitText()).toBe('TBA');
   await inventory().locator('.kv-add-item').click();
   await expect(itemForm()).toHaveAttribute('data-ready', 'true');
   await expect(itemForm().locator('ion-title')).toHaveText('Add new inventory');
+  // The account's text for the unit field is "TBA": the field shows its own default.
+  await expect(itemForm().locator('.kv-field-unitOfMeasure [slot="label"]')).toHaveText('Unit of measure');
   await input('name').fill('Spirit level 600mm');
   await input('itemCode').fill('LVL-600');
   await itemForm().locator('.kv-save').click();

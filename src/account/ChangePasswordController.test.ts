@@ -272,11 +272,12 @@ describe('the password change', () => {
     await expect(logins().openPassword(row)).resolves.toBe(expected);
   });
 
-  it('"Not now" opens home and sends nothing', async () => {
+  it('"Not now" opens home as the root of a new history and sends nothing', async () => {
     const vm = await typed();
     await vm.notNow();
     expect(calls()).toEqual(['User/GetUser']);
     expect(navigation.visits).toEqual([{ state: 'app.home', params: {} }]);
+    expect(navigation.hasBackView()).toBe(false);
   });
 
   it('empties the three fields when the user leaves', async () => {

@@ -8,7 +8,7 @@ import type { FieldErrors } from '../elements/validationMessages';
 import type { Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import type { Toaster } from '../platform/Dialogs';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goHome, type Navigation } from '../platform/navigation/Navigation';
 import type { SecretBox } from '../platform/SecretBox';
 import { passwordErrors } from './passwordRule';
 import { RememberedLoginStore } from './RememberedLoginStore';
@@ -107,7 +107,7 @@ export class ChangePasswordController extends BaseController {
 
   /** "Not now": home, with nothing sent. */
   notNow(): Promise<void> {
-    return this.navigator.go('app.home');
+    return goHome(this.navigator);
   }
 
   override viewLeft(): void {

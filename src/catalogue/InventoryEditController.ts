@@ -456,14 +456,24 @@ export class InventoryEditController extends BaseController {
     this.loaded = Promise.all([
       item,
       this.loadConfiguration(entry),
-      this.pickers.loadLocations(),
-      this.pickers.loadCategories(),
+      this.getAvailableLocations(),
+      this.getAvailableCategories(),
       this.getActiveTaxes(entry),
       this.getSuppliers(entry),
       this.getUoms(entry),
     ]).then(() => {
       if (entry === this.entry) this.ready = true;
     });
+  }
+
+  /** The account's item categories for the category picker; a failed read leaves it empty. */
+  getAvailableCategories(): Promise<void> {
+    return this.pickers.loadCategories();
+  }
+
+  /** The account's item locations for the location picker; a failed read leaves it empty. */
+  getAvailableLocations(): Promise<void> {
+    return this.pickers.loadLocations();
   }
 
   private isCurrent(entry: number): boolean {

@@ -28,6 +28,8 @@ export interface DecimalOutcome {
 export class DecimalInputDirective {
   /** The value that stands; absent only before the element is built. */
   value: DecimalValue = undefined;
+  /** The number that the last change offered and the rules refused; null when it stood. */
+  refused: number | null = null;
 
   constructor(private readonly attributes: () => DecimalInputAttributes) {}
 
@@ -42,12 +44,15 @@ export class DecimalInputDirective {
   change(next: unknown): DecimalOutcome {
     const previous = this.value;
     const value = toDecimalValue(next);
+    this.refused = null;
     if (value === null) {
       this.value = null;
     } else if (value === undefined) {
       this.value = previous ?? 0;
     } else if (!sameValue(value, previous)) {
-      this.value = this.accepts(value) ? value : (previous ?? 0);
+      const accepted = this.accepts(value);
+      this.value = accepted ? value : (previous ?? 0);
+      if (!accepted) this.refused = value;
     }
     return this.outcome();
   }

@@ -61,6 +61,23 @@ describe('kv-decimal-input on a page', () => {
     expect(screen.changes).toEqual([12.34, 12.34, 12.3]);
   });
 
+  it('reports each number it refused, typed or made by a button, and nothing for one that stands', async () => {
+    const refused: number[] = [];
+    const { screen, type, click } = mount(
+      { qty: 6 },
+      { maxValue: 7, minValue: 0, onRefused: (value: number) => refused.push(value) },
+    );
+    await type('12');
+    expect(screen.qty).toBe(6);
+    await click('plus');
+    expect(screen.qty).toBe(7);
+    await click('plus');
+    await type('7.5');
+    await type('5');
+    expect(screen.qty).toBe(5);
+    expect(refused).toEqual([12, 8, 7.5]);
+  });
+
   it('leaves a half-typed number in the box', async () => {
     const { screen, box, type } = mount({ qty: 1 });
     await type('12.');

@@ -196,9 +196,19 @@ export class JobController extends BaseController {
       accountId: this.accountId,
       itemCode: (itemId) => this.getItemCode(itemId),
       failedText: this.content(TEXT.failed),
+      synced: (job) => this.jobSynced(job),
     });
     this.unSyncedJobs = [];
     return done;
+  }
+
+  /**
+   * A job the server took: its row of the list becomes what the server now holds, so that
+   * the job opens from this list with the steps taken offline (the list is not read again).
+   */
+  private jobSynced(job: Job): void {
+    const listed = this.myJobs.find((entry) => entry.id === job.id);
+    if (listed) Object.assign(listed, job);
   }
 
   helpMe(): Promise<void> {

@@ -286,6 +286,11 @@ export class ExpenseManagerEditController extends BaseController {
     await this.navigator.go('app.expenseManager');
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   async shareExpenseManager(): Promise<void> {
     const entry = this.selectedExpenseManager;
     if (!entry) return;

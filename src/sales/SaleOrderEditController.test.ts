@@ -36,6 +36,7 @@ import {
   SaleOrderEditController,
   VOID_SALE_ORDER_ITEM_PAGE,
 } from './SaleOrderEditController';
+import { saleOrderMenuEntries } from './saleOrderMenu';
 import type { NotesPopupProps } from '../elements/NotesPopup';
 
 const ACCOUNT_ID = 7;
@@ -388,6 +389,7 @@ describe('opening the editor', () => {
     ['no id', undefined],
     ['an empty id', ''],
     ['an id of letters', 'abc'],
+    ['an id with trailing letters', '12abc'],
     ['id 0', '0'],
   ])('%s opens a new order under "New sale order" and loads none', async (_name, id) => {
     const screen = await opened(id);
@@ -1171,6 +1173,15 @@ describe('the date, the notes and the discount', () => {
 });
 
 describe('the menu', () => {
+  it.each<[string, boolean, number[]]>([
+    ['a device with a share sheet', true, [164, 163, 182, 183, 184]],
+    ['a device without one', false, [163, 182, 183, 184]],
+  ])('on %s the invoiced order offers %j', async (_name, available, keys) => {
+    shareSheet.available = available;
+    const screen = await opened('52');
+    expect(saleOrderMenuEntries(screen).map((entry) => entry.contentKey)).toEqual(keys);
+  });
+
   it('share: the order’s text with its subject; "Shared", or "Failed. Please try again." when the sheet fails', async () => {
     const screen = await opened('52');
     await screen.shareSalesOrder();

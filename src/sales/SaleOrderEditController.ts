@@ -11,7 +11,7 @@ import { isRecord } from '../core/isRecord';
 import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { localMidnight } from '../core/localMidnight';
 import { Settings } from '../core/Settings';
@@ -252,7 +252,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     };
 
     const configuration = this.loadConfiguration();
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void>;
     if (id === null) {
       this.newOrder();
@@ -1003,6 +1003,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       formatDateTime: (date: Date | string | null | undefined) =>
         this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
     };
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */

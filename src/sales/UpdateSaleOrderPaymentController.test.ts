@@ -98,6 +98,7 @@ let dialogs: FakeDialogs;
 let toaster: FakeToaster;
 let timer: FakeTimer;
 let security: SecurityService;
+let shareSheet: FakeShareSheet;
 
 beforeEach(() => {
   transactions = new FakeTransactions();
@@ -110,6 +111,7 @@ beforeEach(() => {
   dialogs = new FakeDialogs();
   toaster = new FakeToaster();
   timer = new FakeTimer();
+  shareSheet = new FakeShareSheet();
 });
 
 function screenFor(id?: string): UpdateSaleOrderPaymentController {
@@ -124,7 +126,7 @@ function screenFor(id?: string): UpdateSaleOrderPaymentController {
     Dialogs: dialogs,
     Toaster: toaster,
     Overlays: new FakeOverlays(),
-    ShareSheet: new FakeShareSheet(),
+    ShareSheet: shareSheet,
     Scroller: new FakeScroller(),
     Timer: timer,
     Printer: new FakePrinter(),
@@ -422,5 +424,19 @@ describe('void', () => {
     await screen.voidSalesOrder();
     expect(toaster.messages).toEqual(messages);
     expect(navigation.visits).toEqual([]);
+  });
+});
+
+describe('share', () => {
+  it('says "Sales order shared." once the sheet has shared, and "Failed. Please try again." when it fails', async () => {
+    const screen = await opened();
+    await screen.shareSalesOrder();
+    shareSheet.failNext = new Error('dismissed');
+    await screen.shareSalesOrder();
+    expect(shareSheet.shared.map((request) => request.subject)).toEqual([
+      'Share sales order',
+      'Share sales order',
+    ]);
+    expect(toaster.messages).toEqual(['Sales order shared.', 'Failed. Please try again.']);
   });
 });

@@ -61,6 +61,7 @@ export const UPDATE_PAYMENT_TEXT = {
   voidOrderTitle: 'Delete Sales order',
   voided: 'Sales order voided.',
   voidFailed: 'Failed to void. Please try again.',
+  shared: 'Sales order shared.',
   noPrinter: 'No printers connected.',
 } as const;
 
@@ -418,16 +419,21 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     });
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();
     void this.closePopover();
     try {
       await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
     } catch {
-      void this.toaster.showLongTop(this.content(103));
+      void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
       return;
     }
-    void this.toaster.showLongTop(this.content(179));
+    void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.shared);
   }
 
   printSalesOrder(): Promise<void> {

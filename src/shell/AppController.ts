@@ -12,7 +12,7 @@ import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { NetworkStatus, SystemBrowser } from '../platform/Device';
 import type { Dialogs, OverlayHandle, Overlays, Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goAsRoot, type Navigation } from '../platform/navigation/Navigation';
 import type { AppReviewAlert } from './AppReviewAlert';
 import type { AppReviewAlertService } from './AppReviewAlertService';
 import { openStorePage, rateApp } from './rateApp';
@@ -193,7 +193,8 @@ export class AppController extends BaseController {
   async openEntry(entry: MenuEntry): Promise<void> {
     if (entry.action === 'rateMe') return this.rateMe();
     if (entry.action === 'logout') return this.logout();
-    if (entry.state) await this.navigator.go(entry.state, { ...entry.params });
+    // Each opens as the root of a new history, so the menu stays at hand there.
+    if (entry.state) await goAsRoot(this.navigator, entry.state, { ...entry.params });
   }
 
   rateMe(): void {

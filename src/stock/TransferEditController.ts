@@ -10,7 +10,8 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { LineKeys } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
-import { routeId } from '../core/routeId';
+import { NumberFormatter } from '../core/NumberFormatter';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { recordWith, UncertainPost, type PostOutcome as AttemptOutcome } from '../core/uncertainPost';
 import type { ConciseAccount } from '../models/ConciseAccount';
@@ -159,6 +160,8 @@ export class TransferEditController extends BaseController implements AccountSel
   readonly posting = new OneAtATime();
   /** The refused item codes of the last post. */
   transferFailedItems = '';
+  /** Receiving: the key of the line on which a quantity above the one sent was refused. */
+  overSentLine: number | null = null;
   configuration: Configuration | null = null;
   /** The item finder's choice. */
   selectedItemToAdd: ConciseInventory | null = null;
@@ -205,7 +208,7 @@ export class TransferEditController extends BaseController implements AccountSel
     this.userId = securityService.getCurrentUserId();
     this.accountSelection = new AccountSelection(overlays);
     this.itemFinder = itemFinders.forHost(this);
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
       this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.editTitle);
@@ -248,7 +251,7 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** The "more" button: a stored transfer that has loaded. */
   get canOpenPopover(): boolean {
-    return this.id > 0 && this.selectedTransfer !== null;
+    return this.id > 0 && this.selectedTransfer !== null && (this.canShare() || this.canShowVoid);
   }
 
   /** The account of a stored transfer is fixed. */
@@ -269,6 +272,29 @@ export class TransferEditController extends BaseController implements AccountSel
   /** A key of the line for the page, the same for as long as the line is shown. */
   lineKey(line: TransferDetail): number {
     return this.lineKeys.keyOf(line);
+  }
+
+  /** Receiving: the quantity the source sent on a line, as the line shows it. */
+  sentQtyText(line: TransferDetail): string {
+    return NumberFormatter.grouped(line.requestedQty, 'auto');
+  }
+
+  /**
+   * Receiving: the entry refused a typed quantity. Above the quantity sent, the line says
+   * so (the quantity that stood stays); a quantity that then stands takes the message away.
+   */
+  receiveRefused(line: TransferDetail, offered: number): void {
+    if (offered > Number(line.requestedQty)) this.overSentLine = this.lineKey(line);
+  }
+
+  receiveStands(line: TransferDetail): void {
+    if (this.overSentLine === this.lineKey(line)) this.overSentLine = null;
+  }
+
+  /** The message of a line on which more than was sent was typed; empty on any other line. */
+  overSentMessage(line: TransferDetail): string {
+    if (this.overSentLine !== this.lineKey(line)) return '';
+    return `You can not receive more than the ${this.sentQtyText(line)} sent.`;
   }
 
   /** A closed transfer's line: its name and code ("Water  [WAT-500]"), or the code alone. */
@@ -667,6 +693,11 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The share text; the empty text without a transfer. */
   buildTransferMessage(): string {
     return buildTransferShareText(this.selectedTransfer, this.selectedAccount, this);
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the transfer's text; the popover closes at once. */

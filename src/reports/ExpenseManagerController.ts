@@ -3,6 +3,7 @@ import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
+import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -11,11 +12,10 @@ import type { Configuration } from '../models/Configuration';
 import type { ExpenseManager } from '../models/ExpenseManager';
 import { ExpenseManagerHelper } from '../models/ExpenseManagerHelper';
 import { KorvanaEnumUtils, type PickerEntry } from '../models/KorvanaEnumUtils';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { ExpenseManagerService } from './ExpenseManagerService';
-import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const EXPENSE_LIST_SERVICES = [
@@ -39,12 +39,6 @@ export function decimalPlaceOf(configuration: Configuration | null | undefined):
 }
 
 /** The day at 00:00:00.000 local time. */
-export function localMidnight(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
 const withoutFirstComma = (text: string | null | undefined) => (text ?? '').replace(',', '');
 
 /**

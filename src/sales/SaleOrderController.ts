@@ -16,7 +16,11 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Transaction } from '../models/Transaction';
 import { TransactionFilter } from '../models/TransactionFilter';
 import { TransactionHelper } from '../models/TransactionHelper';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { CustomerPickers } from './CustomerPickers';
@@ -74,12 +78,8 @@ export class SaleOrderController extends BaseController {
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
   readonly datePickerOptions: DateTimePickerOptions = {
-    mode: 'date',
-    allowOldDates: true,
-    allowFutureDates: false,
-    doneButtonLabel: 'DONE',
+    ...PAST_DAYS_PICKER,
     doneButtonColor: '#F2F3F4',
-    cancelButtonLabel: 'CANCEL',
     cancelButtonColor: '#000000',
   };
   readonly customerSelector: CustomerSelector;

@@ -14,7 +14,7 @@ import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
 import type { PurchaseOrder } from '../models/PurchaseOrder';
 import type { Supplier } from '../models/Supplier';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation } from '../platform/navigation/Navigation';
@@ -24,7 +24,6 @@ import { isCustomerMode } from './purchaseOrderDocuments';
 import { PURCHASE_ORDER_EXPORT_FILE, purchaseOrderCsvRows } from './purchaseOrderCsv';
 import { PurchaseOrderFilter } from './PurchaseOrderFilter';
 import type { PurchaseOrderService } from './PurchaseOrderService';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const PURCHASE_ORDER_LIST_SERVICES = [

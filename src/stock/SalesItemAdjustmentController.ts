@@ -9,7 +9,7 @@ import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import {
@@ -20,7 +20,6 @@ import {
 } from './adjustmentDocuments';
 import type { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 
 /** Content keys of the adjustment list. */
 export const ADJUSTMENT_LIST_TEXT = { title: 1005, help: 1185, noRecords: 167, failed: 103 } as const;

@@ -11,11 +11,10 @@ import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import { TransferHelper } from '../models/TransferHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import type { Transfer } from './Transfer';
 import type { TransferService } from './TransferService';
 

@@ -15,8 +15,7 @@ import {
   signInPastAlert,
 } from './helpers';
 
-// One sign-in for the file: Corner Hardware's administrator (an account without siblings; its
-// French list translates "Close" and "Search").
+// One sign-in for the file: Corner Hardware's administrator (an account without siblings).
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
@@ -75,7 +74,7 @@ test('an account without siblings sees the set-up pop-up once, and no "+" on the
   await expect(statePage(page, 'app.transfer')).toBeVisible();
   const setUp = page.locator('ion-alert', { hasText: 'Setup inventory transfer' });
   await expect(setUp).toContainText('Inventory can be transferred between your stores or warehouses.');
-  await setUp.getByRole('button', { name: 'Fermer' }).click();
+  await setUp.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(statePage(page, 'app.transfer').locator('ion-button.kv-add-button')).toHaveCount(0);
   await statePage(page, 'app.transfer').locator('ion-button.kv-search-button').click();
@@ -136,7 +135,8 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(editor().locator('.kv-adjustment-item-label')).toHaveText('Claw hammer - [HAM-001]');
   await expect(editor().locator('ion-button.kv-save-adjustment')).toHaveCount(0);
   await editor().locator('ion-button.kv-adjustment-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Delete']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Delete']);
   await popover().locator('.kv-menu-delete').click();
   await expect(popover()).toHaveCount(0);
   const confirm = page.locator('ion-alert', { hasText: 'Delete inventory adjustment' });

@@ -1,7 +1,11 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
-/** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
+/**
+ * Runs `fn` in the page with the app's injector and navigator (stand-in builds only). The
+ * call goes in as an expression of its own, evaluated by the browser's tools: the app's
+ * content policy allows no `eval` or `new Function` in the page.
+ */
 export function inApp<T, A = undefined>(
   page: Page,
   fn: (
@@ -10,13 +14,8 @@ export function inApp<T, A = undefined>(
   ) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
-  return page.evaluate(
-    ([source, a]) => {
-      const app = (window as any).korvana;
-      return new Function('app', 'arg', `return (${source})(app, arg);`)(app, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<T>;
+  const argument = arg === undefined ? 'undefined' : JSON.stringify(arg);
+  return page.evaluate(`(${fn.toString()})(window.korvana, ${argument})`) as Promise<T>;
 }
 
 /**
@@ -59,13 +58,13 @@ export function expectEvery(problems: string[], expected: RegExp): void {
 /** The shell's side menu. */
 export const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
 
-/** Opens the side menu from the home screen and waits until it has finished opening. */
-export async function openMenu(page: Page): Promise<void> {
+/** Opens the side menu from the home screen (or another root screen) and waits until it has finished opening. */
+export async function openMenu(page: Page, state = 'app.home'): Promise<void> {
   await menu(page).evaluate((element) => {
     (window as any).menuOpened = false;
     element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
   });
-  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await statePage(page, state).locator('ion-menu-button').click();
   await page.waitForFunction(() => (window as any).menuOpened === true);
 }
 
@@ -107,6 +106,14 @@ export async function sharedPage(
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   return { page, problems };
+}
+
+/** Puts every toast away, so that none covers a button, and waits until they have gone. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 /** The line the browser itself logs for an answer with a failure status. */

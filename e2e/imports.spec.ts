@@ -4,8 +4,7 @@ import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
 import { clearAnswers, inApp, sharedPage, signInPastAlert, storedSaleOrders } from './helpers';
 
-// One sign-in for the file: Corner Hardware's administrator, whose account has its own
-// (French) text for the count of imported records.
+// One sign-in for the file: Corner Hardware's administrator (the account reads English).
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
@@ -67,7 +66,7 @@ test('the item sample imported back gives "0 of 1" imported and an error file wi
     'Item Name,Item Code,Barcode,Item Category,On hand Qty,Unit Cost,Unit Price,Minimum Selling Price,Item Location,Item Tax,Minimum Quantity,Supplier,Unit Of Measure',
   );
   await importText('item', sample.text);
-  await expect(toast('0 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('0 out of 1 records imported')).toBeVisible();
   await expect(popup()).toHaveCount(0);
   const errors = await downloaded(() => card('item').locator('ion-button.kv-error-file').click());
   expect(errors.name).toBe('InventoryImport_Error.csv');
@@ -83,7 +82,7 @@ test('a sale file with one unknown item code gives "1 of 1" imported and an erro
   ].join('\r\n');
   await expect(card('sale').locator('.kv-import-error')).toHaveCount(0);
   await importText('sale', file);
-  await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('1 out of 1 records imported')).toBeVisible();
   const errors = await downloaded(() => card('sale').locator('ion-button.kv-error-file').click());
   expect(errors.text.split('\r\n')).toEqual([
     'Invoice No,Item Code,Reason',
@@ -123,7 +122,7 @@ test('"Import" tapped twice as the pop-up closes sends the file once', async () 
       button.click();
       button.click();
     });
-  await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('1 out of 1 records imported')).toBeVisible();
   await expect(popup()).toHaveCount(0);
   expect(imports.length - before).toBe(1);
   const stored = (await storedSaleOrders(page)).filter((order) => order.checkNumber === 'INV-E2E-2');

@@ -30,8 +30,15 @@ async function openList(page: Page): Promise<void> {
   await expect(list(page).locator('ion-item.kv-job-row').first()).toBeVisible();
 }
 
+/** The toasts shown go (they sit below the header, over the top of the content). */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 /** Home and its "Job" tile again: a new job list. */
 async function backToList(page: Page): Promise<void> {
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.home'));
   await statePage(page, 'app.home').locator('[data-tile="job"]').click();
   await expect(list(page)).toBeVisible();
@@ -193,6 +200,7 @@ test('jobs changed offline survive a reload and sync once each after a dropped c
   await nextAnswer(page, { path: 'Job/SyncOfflineJob', status: 0 });
   await nextAnswer(page, { path: 'Job/SyncOfflineJob', lost: true });
   await recordToasts(page);
+  await dismissToasts(page);
   await unsynced(page).click();
   await expect(page.locator('ion-alert')).toContainText(
     'There are 2 offline job(s) without beign submitted.',
@@ -205,6 +213,7 @@ test('jobs changed offline survive a reload and sync once each after a dropped c
 
   await backToList(page);
   await expect(unsynced(page)).toHaveAttribute('data-count', '2');
+  await dismissToasts(page);
   await unsynced(page).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Apply' }).click();
   await expect

@@ -152,7 +152,8 @@ test('a receipt tapped twice while the server holds its answer is posted once an
   expect(await onHand(ITEM.hammer)).toBe(before + 5);
 
   await openMenu();
-  await expect(popover().locator('ion-item')).toHaveText(['Print invoice', 'Share', 'Void order']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Print invoice', 'Void order']);
   await pressHardwareBack(page);
   await expect(popover()).toHaveCount(0);
 });

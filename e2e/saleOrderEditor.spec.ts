@@ -144,6 +144,19 @@ async function openMenu(): Promise<void> {
   await expect(popover().locator('.kv-sale-order-menu')).toBeVisible();
 }
 
+test('a browser without a share sheet is offered no "Share"', async () => {
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await openMenu();
+  await expect(popover().locator('ion-item')).toHaveText([
+    'Export To CSV',
+    'Print invoice',
+    'Refund / void order',
+    'Refund / void item',
+  ]);
+  await pressHardwareBack(page);
+  await expect(popover()).toHaveCount(0);
+});
+
 test('Share hands the order’s text to the share sheet: "Shared"', async () => {
   await page.evaluate(() => {
     Object.defineProperty(navigator, 'share', {

@@ -54,7 +54,9 @@ async function network(page: Page, kind: 'online' | 'offline'): Promise<void> {
 /** What reached the stand-in's "StockCount/Save" and "StockCount/ApplyOnline", request by request. */
 function received(
   page: Page,
-): Promise<Array<{ path: string; counts: Array<{ itemId: number; eachQty: number }> }>> {
+): Promise<
+  Array<{ path: string; counts: Array<{ itemId: number; innerUnitQty: number; eachQty: number }> }>
+> {
   return inApp(
     page,
     (app, accountId) => {
@@ -84,14 +86,20 @@ test.describe('stock count', () => {
       'Last counted date : February 20th 2026',
     );
     await expect(screen(page).locator('.kv-stock-latest-qty')).toHaveText('0 / 1 / 12');
+    // The counts take two decimals, as every numeric entry does unless it says otherwise.
+    const inner = screen(page).locator('.kv-count-inner input');
+    await inner.fill('0.25');
+    await expect(inner).toHaveValue('0.25');
+    await inner.fill('0.255');
+    await expect(inner).toHaveValue('0.25');
 
     await applyButton(page).dblclick();
     await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(screen(page).locator('.kv-stock-entry')).toHaveCount(0);
     await expect(screen(page).locator('.kv-stock-item')).toHaveCount(0);
     const arrived = await received(page);
-    expect(arrived.map((r) => [r.path, r.counts.map((c) => [c.itemId, c.eachQty])])).toEqual([
-      ['StockCount/Save', [[601, 2]]],
+    expect(arrived.map((r) => [r.path, r.counts.map((c) => [c.itemId, c.innerUnitQty, c.eachQty])])).toEqual([
+      ['StockCount/Save', [[601, 0.25, 2]]],
     ]);
   });
 

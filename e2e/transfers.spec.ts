@@ -190,9 +190,18 @@ test('the seeded transfer from South is received, capped at its requested quanti
   await expect(editor().locator('ion-button.kv-account-button')).toHaveAttribute('disabled', '');
   await expect(editor().locator('ion-button.kv-transfer-date')).toHaveAttribute('disabled', '');
 
+  // Each line shows what was sent; more than that is refused, and the line says so.
+  await expect(lines().locator('.kv-line-sent')).toHaveText(`Sent: ${INITIATED_QTY}`);
   const qty = lines().locator('.kv-line-qty input');
+  await qty.fill('7');
+  await expect(qty).toHaveValue('7');
   await qty.fill(String(INITIATED_QTY + 8));
-  await expect(qty).not.toHaveValue(String(INITIATED_QTY + 8));
+  await expect(lines().locator('.kv-line-over-sent')).toHaveText(
+    `You can not receive more than the ${INITIATED_QTY} sent.`,
+  );
+  await expect(qty).toHaveValue('7');
+  await qty.fill(String(INITIATED_QTY));
+  await expect(lines().locator('.kv-line-over-sent')).toHaveCount(0);
   await qty.fill('7');
   await expect(qty).toHaveValue('7');
   await editor().locator('ion-button.kv-save-transfer').click();
@@ -213,7 +222,8 @@ test('the seeded transfer from South is received, capped at its requested quanti
   ]);
   await expect(editor().locator('ion-button.kv-save-transfer')).toHaveCount(0);
   await editor().locator('ion-button.kv-transfer-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Void transfer']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Void transfer']);
   await popover().locator('.kv-menu-void').click();
   await expect(popover()).toHaveCount(0);
   await expect(alert()).toContainText(

@@ -456,14 +456,24 @@ export class InventoryEditController extends BaseController {
     this.loaded = Promise.all([
       item,
       this.loadConfiguration(entry),
-      this.pickers.loadLocations(),
-      this.pickers.loadCategories(),
+      this.getAvailableLocations(),
+      this.getAvailableCategories(),
       this.getActiveTaxes(entry),
       this.getSuppliers(entry),
       this.getUoms(entry),
     ]).then(() => {
       if (entry === this.entry) this.ready = true;
     });
+  }
+
+  /** The account's item categories for the category picker; a failed read leaves it empty. */
+  getAvailableCategories(): Promise<void> {
+    return this.pickers.loadCategories();
+  }
+
+  /** The account's item locations for the location picker; a failed read leaves it empty. */
+  getAvailableLocations(): Promise<void> {
+    return this.pickers.loadLocations();
   }
 
   private isCurrent(entry: number): boolean {
@@ -639,6 +649,9 @@ export class InventoryEditController extends BaseController {
       item.supplierId === null
         ? null
         : (this.suppliers.find((s) => s.id === item.supplierId)?.value ?? item.supplierName);
+    // So does the tax's active flag, which the order screens read before they charge the
+    // tax: the form offers active taxes only, and an inactive one shows as "No tax".
+    item.isTaxActive = item.taxId !== null;
 
     let resultId: unknown;
     try {

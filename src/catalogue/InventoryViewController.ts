@@ -17,6 +17,7 @@ import { wholeNumberParam, type Navigation, type StateParams } from '../platform
 import type { ItemImage } from './ItemImage';
 import { isItemAnswer, NO_IMAGE } from './itemLookup';
 import type { ItemService } from './ItemService';
+import { isLowStock } from './lowStock';
 
 /** What the item view receives, in the order of its constructor. */
 export const INVENTORY_VIEW_CONTROLLER_SERVICES = [
@@ -129,10 +130,7 @@ export class InventoryViewController extends BaseController implements ImageModa
 
   /** The stock on hand is at or below a threshold above 0. */
   get isLowStock(): boolean {
-    const item = this.item;
-    if (!item) return false;
-    const threshold = Number(item.thresholdQty);
-    return threshold > 0 && Number(item.onhandQty) <= threshold;
+    return isLowStock(this.item);
   }
 
   /** The tax's title and rate when the item has an active tax; else "No tax". */
@@ -145,7 +143,7 @@ export class InventoryViewController extends BaseController implements ImageModa
   }
 
   get unitPriceText(): string {
-    return NumberFormatter.grouped(this.item?.unitPrice, this.configuration.decimalPlace ?? 2);
+    return NumberFormatter.money(this.item?.unitPrice, this.configuration);
   }
 
   /** The star: filled for a favourite, empty otherwise, none while the flag is absent. */

@@ -3,6 +3,7 @@ import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import { ItemCategory } from '../models/ItemCategory';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
+import type { ItemService } from './ItemService';
 import type { ItemCategoryService } from './ItemCategoryService';
 import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
 
@@ -15,6 +16,7 @@ export const ITEM_CATEGORY_KIND: MasterListKind<ItemCategory> = {
   help: 1021,
   create: () => new ItemCategory(),
   rowText: (row) => row.title ?? '',
+  titledInItemList: true,
 };
 
 /** The account's item categories. */
@@ -26,8 +28,18 @@ export class ItemCategoryController extends MasterListController<ItemCategory> {
     dialogs: Dialogs,
     toaster: Toaster,
     overlays: Overlays,
+    itemService: ItemService,
   ) {
-    super(ITEM_CATEGORY_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+    super(
+      ITEM_CATEGORY_KIND,
+      securityService,
+      service,
+      translationService,
+      dialogs,
+      toaster,
+      overlays,
+      itemService,
+    );
   }
 
   loadCategories(): Promise<void> {

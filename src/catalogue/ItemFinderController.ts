@@ -250,14 +250,15 @@ export class ItemFinderController extends ScreenBase {
     }
   }
 
+  /** The entries of `list` this host may pick, by its filter type (recipe-builder accounts only). */
+  getInventoryListByType(list: readonly ConciseInventory[] | null | undefined): ConciseInventory[] | null {
+    return narrowByType(list, this.securityService.isRecipeBuilderAccount(), this.host.filterForType);
+  }
+
   private takeList(list: ConciseInventory[] | null | undefined): void {
     if (!Array.isArray(list)) return;
     this.conciseInventoryList = markRaw(list);
-    const narrowed = narrowByType(
-      list,
-      this.securityService.isRecipeBuilderAccount(),
-      this.host.filterForType,
-    );
+    const narrowed = this.getInventoryListByType(list);
     this.availableInventoryList = narrowed && markRaw(narrowed);
     this.search.setList(narrowed);
   }

@@ -2,6 +2,7 @@ import { registerController } from '../base/Injector';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
+import type { ItemService } from './ItemService';
 import { ItemLocation } from './ItemLocation';
 import type { ItemLocationService } from './ItemLocationService';
 import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
@@ -15,6 +16,7 @@ export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
   help: 1034,
   create: () => new ItemLocation(),
   rowText: (row) => row.title ?? '',
+  titledInItemList: true,
 };
 
 /** The account's item locations. */
@@ -26,8 +28,18 @@ export class ItemLocationController extends MasterListController<ItemLocation> {
     dialogs: Dialogs,
     toaster: Toaster,
     overlays: Overlays,
+    itemService: ItemService,
   ) {
-    super(ITEM_LOCATION_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+    super(
+      ITEM_LOCATION_KIND,
+      securityService,
+      service,
+      translationService,
+      dialogs,
+      toaster,
+      overlays,
+      itemService,
+    );
   }
 
   loadLocations(): Promise<void> {

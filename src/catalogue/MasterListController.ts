@@ -7,6 +7,7 @@ import { HelpPanel } from '../elements/HelpPanel';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Dialogs, Overlays, PopupButton, Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
+import type { ItemService } from './ItemService';
 
 /** The members every master record of the family has. */
 export interface MasterRecord {
@@ -46,17 +47,29 @@ export interface MasterListKind<T extends MasterRecord> {
   help: number | string;
   create(): T;
   rowText(row: T): string;
+  /** The entries of the cached concise item list carry the record's title. */
+  titledInItemList?: boolean;
 }
 
 /** What a screen of the family receives, in the order of its constructor, with its own list service. */
 export function masterListServices<const S extends keyof ServiceTypes>(listService: S) {
-  return ['SecurityService', listService, 'TranslationService', 'Dialogs', 'Toaster', 'Overlays'] as const;
+  return [
+    'SecurityService',
+    listService,
+    'TranslationService',
+    'Dialogs',
+    'Toaster',
+    'Overlays',
+    'ItemService',
+  ] as const;
 }
 
 /**
  * The family of the master lists (categories, locations, units of measure): the account's
  * records as the server lists them, a pop-up to add one and a pop-up to change a copy of a
- * listed one. A save reloads the list; nothing is ever deleted.
+ * listed one. A save reloads the list (and, for a kind whose titles the cached concise item
+ * list carries, that list too, so that a renamed record shows its new title everywhere);
+ * nothing is ever deleted.
  */
 export abstract class MasterListController<T extends MasterRecord> extends ScreenBase {
   readonly accountId: number;
@@ -79,6 +92,7 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
+    private readonly itemService: ItemService,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
@@ -139,6 +153,8 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
       return;
     }
     void this.load();
+    // A changed record may have been renamed; a new one titles no item yet.
+    if (this.kind.titledInItemList === true && Number(record.id) > 0) this.itemService.refreshInventory();
     void this.toaster.showLongTop(this.content(this.kind.savedKey));
   }
 

@@ -47,6 +47,8 @@ export class TaxController extends ScreenBase {
   readonly itemSearchPleaceholderText: string;
   /** Every tax of the account, in the server's order. */
   taxes: Tax[] = [];
+  /** The list has been loaded (it may hold no tax). */
+  taxesLoaded = false;
   /** The copy edited in the tax pop-up. */
   selectedTax: Tax | null = null;
   /** The tax being applied while the item modal is open. */
@@ -118,7 +120,10 @@ export class TaxController extends ScreenBase {
     } catch {
       return;
     }
-    if (answer !== STALE && Array.isArray(answer)) this.taxes = answer;
+    if (answer !== STALE && Array.isArray(answer)) {
+      this.taxes = answer;
+      this.taxesLoaded = true;
+    }
   }
 
   /** The pop-up for a new, active tax. */

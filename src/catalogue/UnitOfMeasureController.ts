@@ -2,6 +2,7 @@ import { registerController } from '../base/Injector';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
+import type { ItemService } from './ItemService';
 import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
 import { UnitOfMeasure } from './UnitOfMeasure';
 import type { UnitOfMeasureService } from './UnitOfMeasureService';
@@ -35,8 +36,18 @@ export class UnitOfMeasureController extends MasterListController<UnitOfMeasure>
     dialogs: Dialogs,
     toaster: Toaster,
     overlays: Overlays,
+    itemService: ItemService,
   ) {
-    super(UNIT_OF_MEASURE_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+    super(
+      UNIT_OF_MEASURE_KIND,
+      securityService,
+      service,
+      translationService,
+      dialogs,
+      toaster,
+      overlays,
+      itemService,
+    );
   }
 
   loadUoms(): Promise<void> {

@@ -1,6 +1,9 @@
 import { localMidnight } from '../core/localMidnight';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
-import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 
 /** A list screen with a date window: the first and last day that its search covers. */
 export interface DateWindowHost {

@@ -47,6 +47,8 @@ export const JOB_CONTROLLER_SERVICES = [
 export class JobController extends BaseController {
   myJobs: Job[] = [];
   filteredMyJobs: Job[] = [];
+  /** The list has been loaded (it may hold no job). */
+  jobsLoaded = false;
   unSyncedJobs: Job[] = [];
   readonly isOffline: boolean;
   filterString = '';
@@ -99,6 +101,7 @@ export class JobController extends BaseController {
         const list = Array.isArray(jobs) ? jobs : [];
         this.myJobs = list;
         this.filteredMyJobs = [...list];
+        this.jobsLoaded = true;
       })
       .catch(() => undefined);
     return Promise.all([unsynced, list]).then(() => undefined);
@@ -193,9 +196,19 @@ export class JobController extends BaseController {
       accountId: this.accountId,
       itemCode: (itemId) => this.getItemCode(itemId),
       failedText: this.content(TEXT.failed),
+      synced: (job) => this.jobSynced(job),
     });
     this.unSyncedJobs = [];
     return done;
+  }
+
+  /**
+   * A job the server took: its row of the list becomes what the server now holds, so that
+   * the job opens from this list with the steps taken offline (the list is not read again).
+   */
+  private jobSynced(job: Job): void {
+    const listed = this.myJobs.find((entry) => entry.id === job.id);
+    if (listed) Object.assign(listed, job);
   }
 
   helpMe(): Promise<void> {

@@ -115,6 +115,8 @@ export interface SyncRequest {
   itemCode(itemId: number | null): string;
   /** The toast of a failure that has no text of its own (content text 103). */
   failedText: string;
+  /** Each job the server took, as it now holds it (sync status 1), once the device has stored it. */
+  synced?(job: Job): void;
 }
 
 /**
@@ -421,6 +423,7 @@ export class JobService {
     } catch (error) {
       this.toast(JOB_STORE_TEXT.insertFailed + errorJson(error));
     }
+    request.synced?.(returned);
   }
 
   private stepState(id: number | null): StepState {

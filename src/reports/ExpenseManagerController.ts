@@ -39,12 +39,6 @@ export function decimalPlaceOf(configuration: Configuration | null | undefined):
 }
 
 /** The day at 00:00:00.000 local time. */
-export function localMidnight(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
 const withoutFirstComma = (text: string | null | undefined) => (text ?? '').replace(',', '');
 
 /**
@@ -149,9 +143,12 @@ export class ExpenseManagerController extends BaseController {
     const type = this.selectedType === 0 ? null : this.selectedType;
     let answer: unknown;
     try {
-      answer = await this.searches.run(() =>
-        this.expenseManagerService.listByFilter(this.accountId, dateFrom, dateTo, type),
-      );
+      answer = await this.searches.run(async () => {
+        const found = await this.expenseManagerService.listByFilter(this.accountId, dateFrom, dateTo, type);
+        // The CSV amounts take the account's decimals: the rows wait for the configuration.
+        await this.loaded;
+        return found;
+      });
     } catch {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return;

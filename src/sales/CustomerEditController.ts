@@ -23,6 +23,7 @@ export const CUSTOMER_EDIT_TEXT = {
   mandatory: 105,
   saved: 106,
   saveFailed: 107,
+  failed: 103,
 } as const;
 
 /** The six address fields, billing first, with the content keys of their placeholders. */
@@ -97,6 +98,11 @@ export class CustomerEditController extends ScreenBase {
   readonly placeholders: CustomerPlaceholders;
   /** True once the stored customer has arrived (at once for a new one); false again while loading. */
   ready = false;
+  /**
+   * The record being edited is here: at once for a new customer, once the stored one has
+   * arrived. Until then a save would send an empty form as a second customer.
+   */
+  recordLoaded = false;
   /** Settles when the opening's load has ended. */
   loaded: Promise<void> = Promise.resolve();
   /** Whether the contacts button is shown: only where the device offers a contact picker. */
@@ -163,18 +169,21 @@ export class CustomerEditController extends ScreenBase {
     this.customer = this.freshCustomer();
     this.isActive = true;
     this.ready = true;
+    this.recordLoaded = true;
     this.loaded = Promise.resolve();
   }
 
   /** The stored customer; a failed load (or an answer that is no record) leaves the form empty. */
   async loadSelectedCustomer(): Promise<void> {
     this.ready = false;
+    this.recordLoaded = false;
     try {
       const answer = await this.loads.run(this.customerService.getById(this.accountId, this.id));
       if (answer === STALE) return;
       if (isRecord<Customer>(answer)) {
         this.customer = answer;
         this.isActive = Number(answer.statusEnum) === KorvanaStatus.Active;
+        this.recordLoaded = true;
       }
     } catch {
       // Not reported: the form stays empty.
@@ -198,7 +207,8 @@ export class CustomerEditController extends ScreenBase {
 
   /**
    * Saves the whole record, status from the toggle (a new customer is always Active; a
-   * stored one in any other status saved untouched becomes InActive). On success the
+   * stored one in any other status saved untouched becomes InActive); a stored customer
+   * that has not loaded is not saved ("Failed. Please try again."). On success the
    * list opens; a failure keeps every entry for another try. A tap while a save runs
    * does nothing.
    */
@@ -208,6 +218,10 @@ export class CustomerEditController extends ScreenBase {
 
   private async save(): Promise<void> {
     if (this.saved) return;
+    if (!this.recordLoaded) {
+      void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.failed));
+      return;
+    }
     if (!this.isFormValid) {
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.mandatory));
       return;

@@ -7,6 +7,7 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
@@ -21,7 +22,11 @@ import { Quote } from '../models/Quote';
 import { QuoteDetail } from '../models/QuoteDetail';
 import { QuoteHelper } from '../models/QuoteHelper';
 import type { Tax } from '../models/Tax';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
@@ -103,6 +108,7 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -135,14 +141,7 @@ export class QuoteEditController extends BaseController {
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
     const id = routeId(params.id);
     let quote: Promise<void>;
     if (id === null) {
@@ -177,6 +176,11 @@ export class QuoteEditController extends BaseController {
 
   amount(value: unknown): string {
     return quoteAmountText(value);
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: QuoteDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** Every quantity and unit price holds a number. */
@@ -348,13 +352,15 @@ export class QuoteEditController extends BaseController {
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedQuoteDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedQuoteDetails.length) return;
-    this.selectedQuoteDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
     this.calculateAmountDue();
   }
 

@@ -16,14 +16,17 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Transaction } from '../models/Transaction';
 import { TransactionFilter } from '../models/TransactionFilter';
 import { TransactionHelper } from '../models/TransactionHelper';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { CustomerPickers } from './CustomerPickers';
 import type { CustomerSelector } from './CustomerSelector';
 import { pendingAmountText, SALE_ORDER_LIST_CSV_TITLES, saleOrderListRow } from './saleOrderListCsv';
 import type { TransactionService } from './TransactionService';
-import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 
 /** The popover that lists the orders awaiting payment. */
 export const PENDING_ORDER_SELECTOR_PAGE = 'pendingSaleOrderSelector';
@@ -69,6 +72,8 @@ export class SaleOrderController extends BaseController {
   transactions: Transaction[] = [];
   /** The orders shown in the pending-orders popover. */
   pendingOrders: Transaction[] = [];
+  /** The pending orders shown are the answer of a load or search (it may hold none). */
+  pendingAnswered = false;
   pendingOrderSearchString = '';
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
@@ -312,6 +317,7 @@ export class SaleOrderController extends BaseController {
 
   /** The account's orders awaiting payment; a failed load shows nothing. */
   async loadPendingOrdersByAccount(): Promise<void> {
+    this.pendingAnswered = false;
     try {
       const orders = await this.pendingSearches.run(() =>
         this.transactionService.listPendingPaymentByAccount(this.accountId),
@@ -320,6 +326,7 @@ export class SaleOrderController extends BaseController {
       this.pendingOrders = Array.isArray(orders)
         ? orders.filter((order) => isRecord<Transaction>(order))
         : [];
+      this.pendingAnswered = true;
     } catch {
       // Not reported.
     }
@@ -335,6 +342,7 @@ export class SaleOrderController extends BaseController {
     }
     if (text.length < 3) return;
     this.pendingOrders = [];
+    this.pendingAnswered = false;
     let answer: unknown;
     try {
       answer = await this.pendingSearches.run(() =>
@@ -347,6 +355,7 @@ export class SaleOrderController extends BaseController {
     }
     if (answer === STALE || this.left) return;
     this.pendingOrders = (answer as unknown[]).filter((order) => isRecord<Transaction>(order));
+    this.pendingAnswered = true;
   }
 
   /** The popover's search box changed. */

@@ -12,6 +12,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import { Tax } from '../models/Tax';
 import type { Transaction } from '../models/Transaction';
+import type { TransactionPayment } from '../models/TransactionPayment';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import {
   FakeDateTimePicker,
@@ -35,6 +36,7 @@ import {
   SaleOrderEditController,
   VOID_SALE_ORDER_ITEM_PAGE,
 } from './SaleOrderEditController';
+import { saleOrderMenuEntries } from './saleOrderMenu';
 import type { NotesPopupProps } from '../elements/NotesPopup';
 
 const ACCOUNT_ID = 7;
@@ -387,6 +389,7 @@ describe('opening the editor', () => {
     ['no id', undefined],
     ['an empty id', ''],
     ['an id of letters', 'abc'],
+    ['an id with trailing letters', '12abc'],
     ['id 0', '0'],
   ])('%s opens a new order under "New sale order" and loads none', async (_name, id) => {
     const screen = await opened(id);
@@ -578,6 +581,13 @@ describe('lines and payments', () => {
     });
     expect(screen.selectedTransactionDetails).toHaveLength(left);
     expect(screen.totalAmountDue).toBe(left === 1 ? 11 : 22);
+  });
+
+  it('a remove tapped twice on the first line, both confirmed, takes off that line only', async () => {
+    const screen = await newOrderWith(item(601), item(602, { name: 'Second' }));
+    dialogs.answers.push(1, 1);
+    await Promise.all([screen.removeItem(0), screen.removeItem(0)]);
+    expect(screen.selectedTransactionDetails.map((line) => line.itemName)).toEqual(['Second']);
   });
 
   it('a payment is added as Cash 0 with the next id; removing one asks first', async () => {
@@ -979,6 +989,57 @@ describe('saving', () => {
   });
 });
 
+describe('a redemption payment', () => {
+  /** A new order of one 10.00 line, its customer holding 250 points, and one Cash payment. */
+  function orderWithPayment(screen: SaleOrderEditController, points: number | null): TransactionPayment {
+    screen.itemToAddSelected(item(601));
+    if (points !== null) pickerInputs!.select(customer(44, points));
+    screen.addPayments();
+    return screen.selectedTransactionPayments[0];
+  }
+
+  it.each<[string, number | null, [number, number | null, number], string[]]>([
+    // [case, customer's points, [kind, points, amount] after the choice, messages]
+    ['a customer with points: the first option', 250, [KorvanaPaymentType.Redemption, 100, 5], []],
+    ['no customer: refused', null, [KorvanaPaymentType.Cash, null, 0], ['Not enough points for redemption.']],
+  ])('chosen before the taxes arrived runs its checks: %s', async (_name, points, after, messages) => {
+    const taxes = gate();
+    taxesAnswer = taxes.answer;
+    const screen = editor();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.figuresReady).toBe(false);
+    const payment = orderWithPayment(screen, points);
+    if (points === null)
+      screen.paymentTypes.push({ id: KorvanaPaymentType.Redemption, value: 'Loyalty Redemption' });
+    payment.paymentTypeEnum = KorvanaPaymentType.Redemption;
+    screen.onPaymentTypeChange(payment);
+    expect([payment.paymentTypeEnum, payment.pointsUsed, payment.amount]).toEqual(after);
+    expect(toasts()).toEqual(messages);
+    taxes.open([Object.assign(new Tax(), { id: GST, percentage: 10 })]);
+    await screen.loaded;
+    // 10.00 + 1.00 tax, less what the redemption pays.
+    expect(screen.totalAmountDue).toBe(11 - after[2]);
+  });
+
+  it.each<[string, number | null]>([
+    ['0 points', 0],
+    ['no points', null],
+    ['points that are no option', 150],
+  ])('a submit redeeming %s is refused: "Not enough points for redemption."', async (_name, pointsUsed) => {
+    const screen = await opened();
+    const payment = orderWithPayment(screen, 250);
+    Object.assign(payment, { paymentTypeEnum: KorvanaPaymentType.Redemption, pointsUsed, amount: 11 });
+    screen.paymentAmoutChanged();
+    timer.step();
+    expect(screen.totalAmountDue).toBe(0);
+    dialogs.answers.push(2);
+    await screen.saveSaleOrder();
+    expect(toasts()).toEqual(['Not enough points for redemption.']);
+    expect(transactions.bodiesOf('invoice')).toEqual([]);
+    expect(screen.isCreated).toBe(true);
+  });
+});
+
 describe('deleting a held order', () => {
   it.each<[string, number, () => void, string[], string[]]>([
     ['"Ok": deleted, and the list opens', 1, () => undefined, ['Deleted'], ['app.saleOrder']],
@@ -1112,6 +1173,15 @@ describe('the date, the notes and the discount', () => {
 });
 
 describe('the menu', () => {
+  it.each<[string, boolean, number[]]>([
+    ['a device with a share sheet', true, [164, 163, 182, 183, 184]],
+    ['a device without one', false, [163, 182, 183, 184]],
+  ])('on %s the invoiced order offers %j', async (_name, available, keys) => {
+    shareSheet.available = available;
+    const screen = await opened('52');
+    expect(saleOrderMenuEntries(screen).map((entry) => entry.contentKey)).toEqual(keys);
+  });
+
   it('share: the order’s text with its subject; "Shared", or "Failed. Please try again." when the sheet fails', async () => {
     const screen = await opened('52');
     await screen.shareSalesOrder();
@@ -1287,6 +1357,32 @@ describe('refunding lines', () => {
     expect(overlays.showing).toEqual([]);
     // The next invoice shows the stored discount again.
     expect(String(screen.buildReceipt())).toContain('($ 20.00)');
+  });
+
+  it.each<[string, () => void]>([
+    ['the configuration', () => (configurationAnswer = async () => Promise.reject({ status: 500 }))],
+    ['the taxes', () => (taxesAnswer = async () => Promise.reject({ status: 500 }))],
+  ])('after a failed load of %s nothing is refunded: "Failed. Please try again."', async (_name, fail) => {
+    fail();
+    overlays.stayOpen = true;
+    const screen = await opened('52');
+    toaster.messages.length = 0;
+    await screen.voidSalesOrderItem();
+    expect(overlays.showing).toEqual([]);
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    // Called as the refund screen would: no line comes off and nothing is sent.
+    dialogs.answers.push(1, 1);
+    await screen.voidItem(0);
+    await screen.saveSaleOrderItemVoid();
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.selectedTransactionDetails).toHaveLength(2);
+    expect(transactions.callsOf('refund')).toEqual([]);
+    expect(transactions.callsOf('void')).toEqual([]);
+    expect(toasts()).toEqual([
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+    ]);
   });
 
   it('a failure shows "Failed. Please try again." and keeps the refund screen open; a second tap meanwhile does nothing', async () => {

@@ -8,9 +8,10 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { localMidnight } from '../core/localMidnight';
 import { Settings } from '../core/Settings';
@@ -31,7 +32,11 @@ import { TransactionDetail } from '../models/TransactionDetail';
 import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
 import { parseServerDate } from '../models/serverDate';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -194,6 +199,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
+  private readonly lineKeys = new LineKeys();
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -240,17 +246,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.accountId = this.securityService.getCurrentAccountId();
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
 
     const configuration = this.loadConfiguration();
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void>;
     if (id === null) {
       this.newOrder();
@@ -330,6 +329,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** An amount of the refund screen: grouped, with its own decimals (at most three). */
   plainAmount(value: unknown): string {
     return NumberFormatter.grouped(typeof value === 'number' ? value : Number(value) || 0, 'auto');
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: TransactionDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */
@@ -574,15 +578,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.timer.defer(() => this.calculateAmountDue());
   }
 
+  /** A payment's kind was chosen: its checks run at once; the figures follow once they can be worked out. */
   onPaymentTypeChange(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    const message = rules.onPaymentTypeChange(this as SaleState, payment);
+    const message = rules.onPaymentTypeChange(this as SaleState, payment, () => this.calculateAmountDue());
     if (message !== null) void this.toaster.showLongTop(message);
   }
 
   onRedemptionValueChanged(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    rules.onRedemptionValueChanged(this as SaleState, payment);
+    rules.onRedemptionValueChanged(this as SaleState, payment, () => this.calculateAmountDue());
   }
 
   // Lines.
@@ -618,13 +621,15 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1221), this.content(1222), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -647,13 +652,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   async removePayment(index: number): Promise<void> {
+    const payment = this.selectedTransactionPayments[index];
+    if (!payment) return;
     const answer = await this.dialogs.confirm(
       SALE_ORDER_EDIT_TEXT.removePayment,
       SALE_ORDER_EDIT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
-    this.selectedTransactionPayments.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
     this.calculateAmountDue();
   }
 
@@ -792,7 +798,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
     if (!hold && !this.isValidToSaveSaleorder(this.totalAmountDue, order.transactionPayments))
       return stop(this.content(1219));
-    if (!hold && !rules.isValidRedemptionPoints(this.selectedCustomer, order.transactionPayments))
+    if (
+      !hold &&
+      !rules.isValidRedemptionPoints(
+        this.selectedCustomer,
+        order.transactionPayments,
+        this.allowableRedemptionAmounts,
+      )
+    )
       return stop(SALE_TEXT.notEnoughPoints);
 
     Object.assign(order, rules.saleTotals(this as SaleFigures));
@@ -989,6 +1002,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     };
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   /** The share sheet with the order's text; the menu closes at once. */
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();
@@ -1043,11 +1061,22 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     });
   }
 
+  /**
+   * The refund works the order's figures out again as lines come off: without the
+   * configuration and the taxes it would send the stored total with fewer lines.
+   */
+  private refundFiguresMissing(): boolean {
+    if (this.figuresReady) return false;
+    void this.toaster.showLongTop(this.content(103));
+    return true;
+  }
+
   /** Opens the refund screen over the order's lines, counting no payments. */
   async voidSalesOrderItem(): Promise<void> {
     const order = this.selectedTransaction;
     void this.closePopover();
     if (!order || !this.isInvoiced || this.itemVoidModal.handle) return;
+    if (this.refundFiguresMissing()) return;
     this.originalTransactionDetails = [...this.selectedTransactionDetails];
     this.originalTransactionPayments = [...this.selectedTransactionPayments];
     this.refundSnapshot = {
@@ -1067,12 +1096,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
+    if (this.refundFiguresMissing()) return;
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -1084,6 +1115,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async saveSaleOrderItemVoid(): Promise<void> {
     const order = this.selectedTransaction;
     if (!order || !(order.id > 0) || this.refunding.busy) return;
+    if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
       const answer = await this.dialogs.confirm(this.content(1228), this.content(1227), [
         this.content(100),

@@ -89,6 +89,7 @@ describe('opening the editor', () => {
     ['no id', {}],
     ['an empty id', { id: '' }],
     ['an id that is no number', { id: 'abc' }],
+    ['an id with trailing letters', { id: '12abc' }],
   ])('%s prepares a new order and reads no order', async (_case, params) => {
     const before = new Date();
     const screen = await editor(params);

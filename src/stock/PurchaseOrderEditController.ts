@@ -11,7 +11,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { recordWith, UncertainPost } from '../core/uncertainPost';
@@ -30,7 +30,11 @@ import { PurchaseOrderDetail } from '../models/PurchaseOrderDetail';
 import { PurchaseOrderHelper } from '../models/PurchaseOrderHelper';
 import { parseServerDate } from '../models/serverDate';
 import type { Supplier } from '../models/Supplier';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -52,7 +56,11 @@ import {
   SHARE_PURCHASE_ORDER_SUBJECT,
   type PurchaseOrderDocumentInput,
 } from './purchaseOrderDocuments';
-import { PURCHASE_ORDER_MENU_PAGE, type PurchaseOrderMenuHost } from './purchaseOrderMenu';
+import {
+  PURCHASE_ORDER_MENU_PAGE,
+  purchaseOrderMenuEntries,
+  type PurchaseOrderMenuHost,
+} from './purchaseOrderMenu';
 import type { PurchaseOrderService } from './PurchaseOrderService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -199,7 +207,7 @@ export class PurchaseOrderEditController
     this.navigationTitle = this.content(1192);
     this.configurationRead = this.loadConfiguration();
 
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void> = Promise.resolve();
     if (id === null) this.newOrder();
     else {
@@ -514,13 +522,9 @@ export class PurchaseOrderEditController
 
   private pickerOptions(date: Date | null | undefined, changes: Partial<DateTimePickerOptions> = {}) {
     return {
-      mode: 'date',
+      ...PAST_DAYS_PICKER,
       date: dateOf(date),
-      allowOldDates: true,
-      allowFutureDates: false,
       maxDate: new Date(),
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
       ...changes,
     } satisfies DateTimePickerOptions;
   }
@@ -689,8 +693,13 @@ export class PurchaseOrderEditController
 
   // The menu.
 
+  /** A saved order whose menu has an entry to offer. */
+  get canOpenMenu(): boolean {
+    return this.isSaved && !!this.selectedPurchaseOrder && purchaseOrderMenuEntries(this).length > 0;
+  }
+
   openMenu(event?: Event): Promise<void> {
-    if (!this.isSaved || !this.selectedPurchaseOrder) return Promise.resolve();
+    if (!this.canOpenMenu) return Promise.resolve();
     return this.openPopover(event, PURCHASE_ORDER_MENU_PAGE);
   }
 
@@ -943,6 +952,11 @@ export class PurchaseOrderEditController
       accountName: this.securityService.getAccountName(),
       formatLongDate: (date) => this.formatLongDate(dateOf(date)),
     });
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */

@@ -155,6 +155,7 @@ describe('the three ways in', () => {
       ['item:1:601', 'adjustment:1:972'],
     ],
     ['with ids that are no numbers', { itemId: 'abc', id: 'x1' }, 0, 0, []],
+    ['with ids with trailing letters', { itemId: '601a', id: '972abc' }, 0, 0, []],
   ])('%s', async (_case, params, itemId, id, expected) => {
     const vm = await open(params);
     expect([vm.itemId, vm.id, calls]).toEqual([itemId, id, expected]);

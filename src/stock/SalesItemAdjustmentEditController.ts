@@ -7,7 +7,7 @@ import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { UncertainPost } from '../core/uncertainPost';
 import { ConciseInventory } from '../models/ConciseInventory';
@@ -16,12 +16,11 @@ import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaEnumUtils, type PickerList } from '../models/KorvanaEnumUtils';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { ShareSheet } from '../platform/ShareSheet';
 import { buildAdjustmentShareText, negated } from './adjustmentDocuments';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
 
@@ -171,8 +170,8 @@ export class SalesItemAdjustmentEditController extends BaseController {
     this.accountId = securityService.getCurrentAccountId();
     this.userId = securityService.getCurrentUserId();
     this.itemFinder = itemFinders.forHost(this);
-    this.itemId = params.itemId === undefined ? null : (routeId(params.itemId) ?? 0);
-    this.id = routeId(params.id) ?? 0;
+    this.itemId = params.itemId === undefined ? null : (wholeRouteId(params.itemId) ?? 0);
+    this.id = wholeRouteId(params.id) ?? 0;
     const steps: Promise<void>[] = [];
     if (this.itemId !== null && this.itemId > 0) steps.push(this.setSelectedItem(this.itemId));
     if (this.id > 0) steps.push(this.loadSelectedSalesItemAdjustment());
@@ -369,6 +368,11 @@ export class SalesItemAdjustmentEditController extends BaseController {
   /** The share text of the adjustment shown; the empty text without one. */
   buildSalesItemAdjustmentMessage(): string {
     return buildAdjustmentShareText(this.selectedSalesItemAdjustment, this);
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the adjustment's text; the popover closes at once. */

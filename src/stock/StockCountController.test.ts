@@ -686,7 +686,7 @@ describe('sending the stored counts', () => {
     const screen = await open();
     await screen.submitUnsyncedRecoreds();
     expect(calls).toEqual([]);
-    expect(platform.Toaster.messages).toEqual([SYNC_TEXT.none]);
+    expect(platform.Toaster.messages).toEqual(['No stock count(s).']);
     expect(refreshes).toBe(0);
   });
 
@@ -991,7 +991,7 @@ describe('deleting the stored counts', () => {
     });
     const screen = await open();
     await screen.deleteUnsyncedRecords();
-    expect(platform.Toaster.messages).toEqual([SYNC_TEXT.deleted]);
+    expect(platform.Toaster.messages).toEqual(['Deleted all unsynced stock counts.']);
     expect(await pending()).toEqual([[2, 601, 5]]);
     expect(screen.unSyncedRecords).toBe(0);
   });

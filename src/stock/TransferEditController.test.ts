@@ -192,6 +192,7 @@ describe('opening the transfer screen', () => {
     ['without an id', undefined],
     ['with an empty id', ''],
     ['with an id that is no number', 'abc'],
+    ['with an id with trailing letters', '12abc'],
     ['with the id 0', '0'],
   ])('%s shows the mode choice of a new transfer', async (_case, id) => {
     const vm = await open(id);
@@ -235,6 +236,26 @@ describe('opening the transfer screen', () => {
       false,
     ]);
     expect([toasts(), popups()]).toEqual([[], []]);
+  });
+
+  it.each<[string, Answer]>([
+    ['failed', async () => Promise.reject({ status: 500 })],
+    ['came back empty', async () => undefined],
+  ])('a stored transfer whose record %s opens as a new one that can be posted', async (_case, transfer) => {
+    next('getById', transfer);
+    const vm = await open('961');
+    expect([vm.id, vm.navigationTitle, vm.canChangeAccount]).toEqual([0, 'New transfer', true]);
+    vm.newTransfer(KorvanaTransferType.CreateAndReceive);
+    await vm.selectAccount();
+    expect(test.platform.Overlays.opened).toHaveLength(1);
+    await vm.setAccount(SOUTH);
+    await vm.itemToAddSelected(WATER);
+    vm.selectedTransferDetails[0].receivedQty = 2;
+    test.platform.Dialogs.answers.push(1);
+    await vm.saveTransfer();
+    expect(toasts()).not.toContain('Select account');
+    expect(bodies.save).toHaveLength(1);
+    expect(bodies.save[0]).toMatchObject({ id: -1, sourceAccountId: SOUTH.id, destinationAccountId: NORTH });
   });
 
   it('a sibling answer that is no list counts as none', async () => {
@@ -836,5 +857,34 @@ describe('sharing', () => {
     expect(vm.buildTransferMessage()).toContain('Account : Harbour South\r\n');
     expect(test.platform.Overlays.opened[0].closed).toBe(true);
     expect(toasts()).toEqual(['Shared', 'Failed. Please try again.']);
+  });
+});
+
+describe('receiving a transfer', () => {
+  it('shows the quantity sent on each line; more than that is refused with a message, which a standing quantity takes away', async () => {
+    next('getById', async () => stored({}, { requestedQty: 1234.5 }));
+    const vm = await open('961');
+    const [line] = vm.selectedTransferDetails;
+    expect(vm.sentQtyText(line)).toBe('1,234.5');
+    expect(vm.overSentMessage(line)).toBe('');
+
+    // A refusal for too many decimals says nothing about the quantity sent.
+    vm.receiveRefused(line, 3.125);
+    expect(vm.overSentMessage(line)).toBe('');
+    vm.receiveRefused(line, 1300);
+    expect(vm.overSentMessage(line)).toBe('You can not receive more than the 1,234.5 sent.');
+    vm.receiveStands(line);
+    expect(vm.overSentMessage(line)).toBe('');
+  });
+
+  it('with no share sheet and nothing to void, a stored transfer offers no popover', async () => {
+    test.platform.ShareSheet.available = false;
+    next('getById', async () =>
+      stored({ statusEnum: KorvanaStatus.Received, destinationAccountId: SOUTH.id }),
+    );
+    const vm = await open('961');
+    expect(vm.canOpenPopover).toBe(false);
+    await vm.openPopover();
+    expect(test.platform.Overlays.opened).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/vue';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { html, type SafeHtml } from '../../base/html';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
+import { safeOverlayMarkup } from './safeOverlayText';
 
 type Sanitise = (html: string) => string;
 
@@ -42,7 +43,7 @@ export class IonicDialogs implements Dialogs {
     let answer = 0;
     await this.show({
       header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
+      message: this.markup(textWithBreaks(message)),
       backdropDismiss: false,
       buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
     });
@@ -52,7 +53,7 @@ export class IonicDialogs implements Dialogs {
   async alert(message: string, title = '', button = 'OK'): Promise<void> {
     await this.show({
       header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
+      message: this.markup(textWithBreaks(message)),
       buttons: [button],
     });
   }
@@ -67,7 +68,7 @@ export class IonicDialogs implements Dialogs {
     let input1 = defaultText;
     await this.show({
       header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
+      message: this.markup(textWithBreaks(message)),
       inputs: [{ name: 'input1', type: 'text', value: defaultText }],
       buttons: buttons.map((text, i) => ({
         text,
@@ -104,13 +105,18 @@ export class IonicDialogs implements Dialogs {
     }));
     await this.show({
       header: options.title,
-      message: String(message) ? this.sanitise(String(message)) : undefined,
+      message: String(message) ? this.markup(message) : undefined,
       cssClass: options.cssClass,
       inputs,
       buttons,
       backdropDismiss: false,
     });
     return result;
+  }
+
+  /** The app's markup for an alert's body, sanitised once more and then taken as it stands. */
+  private markup(markup: SafeHtml) {
+    return safeOverlayMarkup(this.sanitise(String(markup)));
   }
 
   /**

@@ -55,12 +55,13 @@ export class ExpenseManagerController extends BaseController {
   selectedType = 0;
   dateFrom: Date;
   dateTo: Date;
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   expenseManagers: ExpenseManager[] = [];
   currencySymbol = '$';
   configuration: Configuration | null = null;
   /** Settles when the configuration has been read (or has failed). */
   readonly loaded: Promise<void>;
-  readonly dateWindow: DateWindow;
   private readonly help: HelpPanel;
   private readonly searches = latestOnly();
   private left = false;

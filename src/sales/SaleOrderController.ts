@@ -68,6 +68,8 @@ export class SaleOrderController extends BaseController {
   selectedCustomer: Customer | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** The orders of the last search. */
   transactions: Transaction[] = [];
   /** The orders shown in the pending-orders popover. */
@@ -83,7 +85,6 @@ export class SaleOrderController extends BaseController {
     cancelButtonColor: '#000000',
   };
   readonly customerSelector: CustomerSelector;
-  readonly dateWindow: DateWindow;
   /** Settles when the configuration and the kept search (if any) have been answered. */
   readonly loaded: Promise<void>;
 

@@ -62,6 +62,8 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   selectedCustomer: Customer | null = null;
   dateFrom: Date;
   dateTo: Date;
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** The orders of the last search. */
   purchaseOrders: PurchaseOrder[] = [];
   /** Orders not received whose required-by date has passed, as the list opened. */
@@ -72,7 +74,6 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   readonly supplierPicker: SupplierPicker;
   readonly customerSelector: CustomerSelector;
   readonly pendingOrdersModal: ModalOnce;
-  readonly dateWindow: DateWindow;
   private readonly help: HelpPanel;
   private readonly searches = latestOnly();
   private left = false;

@@ -52,6 +52,8 @@ export class SalesItemAdjustmentController extends BaseController {
   selectedItemToAdd: ConciseInventory | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   adjustments: SalesItemAdjustment[] = [];
   override exportFileName = ADJUSTMENT_EXPORT_FILE;
   override canShowPendingOrder = false;
@@ -59,7 +61,6 @@ export class SalesItemAdjustmentController extends BaseController {
   readonly loaded: Promise<void>;
 
   readonly itemFinder: ItemFinderModal;
-  readonly dateWindow: DateWindow;
   private readonly help: HelpPanel;
   private readonly searches = latestOnly();
   private left = false;

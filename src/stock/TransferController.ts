@@ -56,13 +56,14 @@ export class TransferController extends BaseController implements AccountSelecti
   selectedAccount: ConciseAccount | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** Sent as `isTransferIn`; nothing changes it. */
   readonly transferIN = true;
   transfers: Transfer[] = [];
   /** Settles when the siblings have been read (or have failed). */
   readonly loaded: Promise<void>;
 
-  readonly dateWindow: DateWindow;
   private readonly help: HelpPanel;
   private readonly accountSelection: AccountSelection;
   private readonly searches = latestOnly();

@@ -6,7 +6,6 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -88,7 +87,8 @@ export class InventoryController extends BaseController {
     private readonly securityService: SecurityService,
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
-    private readonly translationService: TranslationService,
+    // Its texts come through `content`, from this same service of the injector that built it.
+    _translationService: TranslationService,
     private readonly scanner: BarcodeScanner,
     private readonly toaster: Toaster,
     private readonly navigator: Navigation,
@@ -252,11 +252,6 @@ export class InventoryController extends BaseController {
     const text = (this.externalScanInput ?? '').trim();
     this.externalScanInput = '';
     if (text !== '') void this.lookUp(text);
-  }
-
-  /** The screen's texts, from the content table it receives. */
-  protected override content(key: number): string {
-    return contentText(this.translationService, key);
   }
 
   override viewLeft(): void {

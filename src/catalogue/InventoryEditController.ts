@@ -3,7 +3,6 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
 import { fieldErrors, type FieldErrors } from '../elements/validationMessages';
@@ -206,7 +205,8 @@ export class InventoryEditController extends BaseController {
     private readonly unitOfMeasureService: UnitOfMeasureService,
     categoryService: ItemCategoryService,
     locationService: ItemLocationService,
-    private readonly translationService: TranslationService,
+    // Its texts come through `content`, from this same service of the injector that built it.
+    _translationService: TranslationService,
     private readonly azureService: AzureService,
     private readonly toaster: Toaster,
     private readonly spinner: Spinner,
@@ -421,11 +421,6 @@ export class InventoryEditController extends BaseController {
 
   helpOuter(): void {
     this.toast(HELP.outer);
-  }
-
-  /** The screen's texts, from the content table it receives; the page reads them too. */
-  override content(key: number): string {
-    return contentText(this.translationService, key);
   }
 
   /** Steps A to D for this entry. */

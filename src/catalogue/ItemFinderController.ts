@@ -4,7 +4,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
@@ -106,17 +106,21 @@ export class ItemFinderController extends ScreenBase {
   private rowChosen = false;
   private left = false;
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly toaster: Toaster,
     private readonly scanner: BarcodeScanner,
     private readonly timer: Timer,
     private readonly itemService: ItemService,
     private readonly securityService: SecurityService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly configurationService: ConfigurationService,
     private readonly host: ItemFinderHost,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.isOffline = this.securityService.isOfflineMode();
     this.itemSearchPlaceholderText = this.content(131);
     this.search = new ItemSearch(this.isOffline ? OFFLINE_ITEM_SEARCH : ONLINE_ITEM_SEARCH);
@@ -305,10 +309,6 @@ export class ItemFinderController extends ScreenBase {
 
   private toast(key: number): void {
     void this.toaster.showLongTop(this.content(key));
-  }
-
-  private content(key: number): string {
-    return contentText(this.translationService, key);
   }
 }
 

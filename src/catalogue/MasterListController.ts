@@ -8,6 +8,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Dialogs, Overlays, PopupButton, Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { ItemService } from './ItemService';
+import { contentLookup } from '../core/TranslationLookup';
 
 /** The members every master record of the family has. */
 export interface MasterRecord {
@@ -84,17 +85,21 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
   private readonly help: HelpPanel;
   private readonly loads = latestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly kind: MasterListKind<T>,
     securityService: SecurityService,
     private readonly service: MasterListService<T>,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
     private readonly itemService: ItemService,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.pageTitle = this.content(kind.titleKey);
     const help = kind.help;
@@ -212,10 +217,6 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
 
   private text(source: number | string): string {
     return typeof source === 'number' ? this.content(source) : source;
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -11,6 +11,7 @@ import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { SupplierService } from './SupplierService';
+import { contentLookup } from '../core/TranslationLookup';
 
 /** What the supplier editor receives, in the order of its constructor. */
 export const SUPPLIER_EDIT_CONTROLLER_SERVICES = [
@@ -88,16 +89,20 @@ export class SupplierEditController extends ScreenBase {
 
   private readonly loads = latestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly navigator: Navigation,
     params: StateParams,
     securityService: SecurityService,
     private readonly supplierService: SupplierService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly contactPicker: ContactPicker,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.id = supplierIdOf(params);
     this.canPickContacts = contactPicker.isAvailable();
@@ -225,10 +230,6 @@ export class SupplierEditController extends ScreenBase {
       const value = this.supplier[field];
       if (typeof value === 'string') this.supplier[field] = value.trim();
     }
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ServiceTypes } from '../base/Injector';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
 import { HelpPanel } from '../elements/HelpPanel';
@@ -8,7 +9,6 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Dialogs, Overlays, PopupButton, Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { ItemService } from './ItemService';
-import { contentLookup } from '../core/TranslationLookup';
 
 /** The members every master record of the family has. */
 export interface MasterRecord {

@@ -2,6 +2,7 @@ import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { KorvanaStatus } from '../models/KorvanaStatus';
@@ -11,7 +12,6 @@ import type { Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { SupplierService } from './SupplierService';
-import { contentLookup } from '../core/TranslationLookup';
 
 /** What the supplier editor receives, in the order of its constructor. */
 export const SUPPLIER_EDIT_CONTROLLER_SERVICES = [

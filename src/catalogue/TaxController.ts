@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Item } from '../models/Item';
@@ -12,7 +13,6 @@ import { ModalOnce } from '../platform/ModalOnce';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { ItemService } from './ItemService';
 import type { TaxService } from './TaxService';
-import { contentLookup } from '../core/TranslationLookup';
 
 /** The tax pop-up: title and percentage of one tax. */
 export const TAX_DETAIL_PAGE = 'taxDetail';

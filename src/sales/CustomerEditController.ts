@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
@@ -13,7 +14,6 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import { ScreenBase } from '../platform/ScreenBase';
 import type { CustomerService } from './CustomerService';
 import { routeId } from '../core/routeId';
-import { contentLookup } from '../core/TranslationLookup';
 
 export { routeId };
 

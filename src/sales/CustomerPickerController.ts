@@ -1,6 +1,7 @@
 import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
@@ -9,7 +10,6 @@ import type { Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { Timer } from '../platform/Timer';
 import type { CustomerService } from './CustomerService';
-import { contentLookup } from '../core/TranslationLookup';
 
 /** Content keys of the customer picker. */
 export const CUSTOMER_PICKER_TEXT = {

@@ -65,6 +65,17 @@ export function masterListServices<const S extends keyof ServiceTypes>(listServi
   ] as const;
 }
 
+/** What a screen of the family receives, as `masterListServices` names it, with its own list service. */
+export type MasterListReceived<S> = [
+  securityService: SecurityService,
+  service: S,
+  translationService: TranslationService,
+  dialogs: Dialogs,
+  toaster: Toaster,
+  overlays: Overlays,
+  itemService: ItemService,
+];
+
 /**
  * The family of the master lists (categories, locations, units of measure): the account's
  * records as the server lists them, a pop-up to add one and a pop-up to change a copy of a

@@ -20,7 +20,7 @@ import type { ItemLocation } from './ItemLocation';
 import type { ItemLocationService } from './ItemLocationService';
 import { ItemMasterPickers } from './ItemMasterPickers';
 import type { ItemService } from './ItemService';
-import { isItemAnswer, SCAN_PLACEHOLDER } from './itemLookup';
+import { isItemAnswer, SCAN_PLACEHOLDER, scanOnce } from './itemLookup';
 import type { SupplierService } from './SupplierService';
 import type { TaxService } from './TaxService';
 import type { UnitOfMeasureService } from './UnitOfMeasureService';
@@ -322,8 +322,8 @@ export class InventoryEditController extends BaseController {
   /** The device scanner's text becomes the barcode; a cancel or a failure changes nothing. */
   async scanBarcode(): Promise<void> {
     const stillOn = this.stillOnEntry();
-    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
-    if (typeof text !== 'string' || text === '' || !stillOn() || !this.selectedItem) return;
+    const text = await scanOnce(this.scanning, this.scanner);
+    if (text === '' || !stillOn() || !this.selectedItem) return;
     this.selectedItem.barcode = text;
   }
 

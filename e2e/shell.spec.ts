@@ -253,6 +253,10 @@ test('home after "Not now" on the password change shows the menu button, and the
   const inventory = statePage(page, 'app.inventory');
   await expect(inventory).toBeVisible();
   await expect(inventory.locator('ion-menu-button')).toBeVisible();
+  // The menu closes after its entry is tapped; back while it is still closing only closes it.
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  // Back does nothing while the spinner of the list's loading is up.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await pressHardwareBack(page);
   await expect(page.locator('ion-alert', { hasText: 'Are you sure to exit app?' })).toBeVisible();
 });

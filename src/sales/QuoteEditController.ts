@@ -7,9 +7,12 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
+import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines, OrderLines } from '../core/orderEditor/OrderLines';
+import { currencySymbolOf, readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
+import { documentDateTime } from '../core/orderEditor/orderMenu';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { UncertainPost } from '../core/uncertainPost';
@@ -104,7 +107,8 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
-  private readonly lineKeys = new LineKeys();
+  private readonly lines: OrderLines<QuoteDetail>;
+  private readonly header: OrderHeader;
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -125,10 +129,10 @@ export class QuoteEditController extends BaseController {
     private readonly taxService: TaxService,
     itemFinders: ItemFinders,
     customerPickers: CustomerPickers,
-    private readonly dialogs: Dialogs,
+    dialogs: Dialogs,
     private readonly toaster: Toaster,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly scroller: Scroller,
+    dateTimePicker: DateTimePicker,
+    scroller: Scroller,
     private readonly timer: Timer,
     private readonly transactionService: TransactionService,
   ) {
@@ -137,14 +141,16 @@ export class QuoteEditController extends BaseController {
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = orderDatePickerOptions();
+    this.lines = new OrderLines({
+      lines: () => this.selectedQuoteDetails,
+      editable: () => this.isCreated,
+      finder: () => this.itemFinder,
+      text: (key) => this.content(key),
+      dialogs,
+      scroller,
+    });
+    this.header = new OrderHeader(dateTimePicker, () => this.left);
     const id = routeId(params.id);
     let quote: Promise<void>;
     if (id === null) {
@@ -183,13 +189,12 @@ export class QuoteEditController extends BaseController {
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: QuoteDetail): number {
-    return this.lineKeys.keyOf(line);
+    return this.lines.key(line);
   }
 
   /** Every quantity and unit price holds a number. */
   get isFormValid(): boolean {
-    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    return this.selectedQuoteDetails.every((line) => isNumber(line.qty) && isNumber(line.itemUnitPrice));
+    return this.lines.allNumbers(['qty', 'itemUnitPrice']);
   }
 
   // Opening.
@@ -211,17 +216,13 @@ export class QuoteEditController extends BaseController {
 
   /** The stored quote; an answer that is no record (or a failure) leaves the editor without one. */
   async loadSelectedQuote(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.quoteService.getQuoteById(this.accountId, this.id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Quote>(answer)) return;
-    const quote = QuoteHelper.resolveDates(answer);
-    const lines = (Array.isArray(quote.quoteDetails) ? quote.quoteDetails : []).filter((line) =>
-      isRecord(line),
+    const answer = await readRecord<Quote>(
+      () => this.quoteService.getQuoteById(this.accountId, this.id),
+      () => this.left,
     );
+    if (!answer) return;
+    const quote = QuoteHelper.resolveDates(answer);
+    const lines = recordsOf<QuoteDetail>(quote.quoteDetails);
     for (const line of lines) {
       line.itemUnitPrice = loadedQuoteUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = QUOTE_NO_TAX;
@@ -234,22 +235,20 @@ export class QuoteEditController extends BaseController {
     this.quoteArrived = true;
     this.settleFigures();
     const customerId = Number(quote.customerId);
-    if (customerId > 0) {
-      try {
-        const customer = await this.customerService.getById(this.accountId, customerId);
-        if (!this.left && !this.customerChanged && isRecord<Customer>(customer))
-          this.selectedCustomer = customer;
-      } catch {
-        // Not reported.
-      }
-    }
+    if (!(customerId > 0)) return;
+    // A customer that fails to load is not reported.
+    const customer = await readRecord<Customer>(
+      () => this.customerService.getById(this.accountId, customerId),
+      () => this.left,
+    );
+    if (customer && !this.customerChanged) this.selectedCustomer = customer;
   }
 
   async getActiveTaxes(): Promise<void> {
     try {
       const taxes = await this.taxService.listActiveByAccount(this.accountId);
       if (this.left) return;
-      this.taxRates = Array.isArray(taxes) ? taxes.filter((tax) => isRecord<Tax>(tax)) : [];
+      this.taxRates = recordsOf<Tax>(taxes);
       this.taxes = quoteTaxChoices(this.content(149), this.taxRates);
       this.settleFigures();
     } catch {
@@ -258,18 +257,19 @@ export class QuoteEditController extends BaseController {
   }
 
   async loadConfguration(): Promise<void> {
-    try {
-      const configuration = await this.configurationService.getByAccount(this.accountId);
-      if (this.left) return;
-      if (!isRecord<Configuration>(configuration)) throw new Error('No configuration');
-      this.configuration = configuration;
-      if (typeof configuration.currencySymbol === 'string' && configuration.currencySymbol !== '')
-        this.currencySymbol = configuration.currencySymbol;
-      this.configurationArrived = true;
-      this.settleFigures();
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
+    const configuration = await readRecord<Configuration>(
+      () => this.configurationService.getByAccount(this.accountId),
+      () => this.left,
+    );
+    if (this.left) return;
+    if (!configuration) {
+      void this.toaster.showLongTop(this.content(103));
+      return;
     }
+    this.configuration = configuration;
+    this.currencySymbol = currencySymbolOf(configuration, this.currencySymbol);
+    this.configurationArrived = true;
+    this.settleFigures();
   }
 
   /** Once the configuration, the taxes and the quote are in: a Created quote's figures once. */
@@ -325,23 +325,18 @@ export class QuoteEditController extends BaseController {
   }
 
   addNewItem(): Promise<void> {
-    if (!this.isCreated) return Promise.resolve();
-    return this.itemFinder.open();
+    return this.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.itemFinder.close();
+    return this.lines.closeFinder();
   }
 
   itemToAddSelected(item: ConciseInventory): void {
-    void this.itemFinder.close();
-    if (!this.selectedQuote || !this.isCreated || !isRecord(item)) return;
+    if (!this.lines.chosen(item)) return;
     const line = Object.assign(new QuoteDetail(), {
-      accountId: this.accountId,
+      ...lineOfItem(item, this.accountId),
       qty: 1,
-      itemId: item.id,
-      itemName: item.name,
-      itemCode: item.itemCode,
       itemUnitPrice: Number(item.unitPrice) || 0,
       quoteId: this.id > 0 ? this.id : null,
       taxId:
@@ -350,21 +345,13 @@ export class QuoteEditController extends BaseController {
           : QUOTE_NO_TAX,
     });
     line.itemAmount = quoteLineAmount(line, this.decimalPlace);
-    this.selectedQuoteDetails.push(line);
+    this.lines.append(line);
     this.calculateAmountDue();
-    void this.scroller.scrollBottom();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    const line = this.selectedQuoteDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.lines.remove(index, 1234, 1235)) this.calculateAmountDue();
   }
 
   /** A chosen day keeps the current time of day and renumbers the quote. */
@@ -372,14 +359,10 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated) return;
     const current = quote.quoteDate instanceof Date ? quote.quoteDate : new Date();
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: current });
-    if (!chosen || this.left) return;
-    const now = new Date();
-    const date = new Date(chosen);
-    date.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
-    const businessDay = localMidnight(date);
+    const date = await this.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    if (!date) return;
     quote.quoteDate = date;
-    quote.businessDay = businessDay;
+    quote.businessDay = localMidnight(date);
     quote.checkNumber = QUOTE_EDIT_TEXT.prefix + this.getUniqueNumberFromDate(date);
   }
 
@@ -406,7 +389,7 @@ export class QuoteEditController extends BaseController {
     }
     if (this.selectedCustomer) quote.customerId = this.selectedCustomer.id;
     else if (this.customerChanged) quote.customerId = null;
-    this.selectedQuoteDetails.forEach((line, i) => (line.id = i + 1));
+    numberLines(this.selectedQuoteDetails);
     quote.quoteDetails = this.selectedQuoteDetails;
     this.calculateAmountDue();
     const items = exactSum(this.selectedQuoteDetails.map((line) => line.itemAmount));
@@ -431,8 +414,8 @@ export class QuoteEditController extends BaseController {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return false;
     }
-    const id = Number(answer);
-    if (Number.isSafeInteger(id) && id > 0) {
+    const id = savedId(answer);
+    if (id !== null) {
       this.id = id;
       quote.id = id;
       for (const line of this.selectedQuoteDetails) line.quoteId = id;
@@ -464,7 +447,7 @@ export class QuoteEditController extends BaseController {
       configuration: this.configuration,
       currencySymbol: this.currencySymbol,
       account: this.account,
-      formatDateTime: (date) => this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
+      formatDateTime: documentDateTime((date) => this.formatDateTime(date)),
     });
   }
 
@@ -477,11 +460,8 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated || !(this.id > 0) || this.busy.busy) return Promise.resolve();
     return this.busy.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1236), this.content(1237), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
+      const confirmed = await this.lines.confirm(1236, 1237);
+      if (!confirmed || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
       try {
         await this.quoteService.deleteQuote(this.accountId, this.id);
       } catch {
@@ -508,11 +488,8 @@ export class QuoteEditController extends BaseController {
         void this.toaster.showLongTop(this.content(1242));
         return;
       }
-      const answer = await this.dialogs.confirm(this.content(1239), this.content(1240), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || this.left) return;
+      const confirmed = await this.lines.confirm(1239, 1240);
+      if (!confirmed || this.left) return;
       if (!(await this.save(false))) return;
       const quoteId = this.id;
       const outcome = await this.conversion.post({ quoteId, day: localMidnight(new Date()) }, () =>
@@ -531,8 +508,8 @@ export class QuoteEditController extends BaseController {
     quote.statusEnum = KorvanaStatus.Invoiced;
     if (this.left) return;
     void this.toaster.showLongTop(this.content(1241));
-    const id = Number(orderId);
-    if (Number.isSafeInteger(id) && id > 0) await this.navigator.go('app.editSaleOrder', { id });
+    const id = savedId(orderId);
+    if (id !== null) await this.navigator.go('app.editSaleOrder', { id });
     else await this.navigator.go('app.saleOrder');
   }
 

@@ -1,0 +1,33 @@
+import type { Configuration } from '../../models/Configuration';
+import { isRecord } from '../isRecord';
+
+/**
+ * The record a read answers, or null: for a failed read, an answer that is no record, or
+ * one that came after the screen was left. Never rejects.
+ */
+export async function readRecord<T>(read: () => Promise<unknown>, left: () => boolean): Promise<T | null> {
+  let answer: unknown;
+  try {
+    answer = await read();
+  } catch {
+    return null;
+  }
+  return !left() && isRecord<T>(answer) ? answer : null;
+}
+
+/** The records of a list an answer carries; what is no list counts as none. */
+export function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
+}
+
+/** The configuration's currency symbol where it names one, else `current`. */
+export function currencySymbolOf(configuration: Configuration, current: string): string {
+  const symbol = configuration.currencySymbol;
+  return typeof symbol === 'string' && symbol !== '' ? symbol : current;
+}
+
+/** A whole id above 0 (as a save answers it), or null. */
+export function savedId(value: unknown): number | null {
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}

@@ -8,8 +8,11 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
+import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines, OrderLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
+import { currencySymbolOf, readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
+import { documentDateTime, shareOrderText } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -195,7 +198,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
-  private readonly lineKeys = new LineKeys();
+  private readonly lines: OrderLines<EditedLine>;
+  private readonly header: OrderHeader;
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -231,7 +235,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
     private readonly shareSheet: ShareSheet,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
@@ -242,14 +246,16 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.accountId = this.securityService.getCurrentAccountId();
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = orderDatePickerOptions();
+    this.lines = new OrderLines({
+      lines: () => this.selectedTransactionDetails,
+      editable: () => this.isCreated,
+      finder: () => this.itemFinder,
+      text: (key) => this.content(key),
+      dialogs,
+      scroller,
+    });
+    this.header = new OrderHeader(dateTimePicker, () => this.left);
 
     const configuration = this.loadConfiguration();
     const id = wholeRouteId(params.id);
@@ -303,9 +309,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Every quantity, unit price and shown payment amount holds a number. */
   get isFormValid(): boolean {
     const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    const lines = this.selectedTransactionDetails.every(
-      (line) => isNumber(line.qty) && isNumber(line.itemUnitPrice),
-    );
+    const lines = this.lines.allNumbers(['qty', 'itemUnitPrice']);
     const payments =
       !this.showsPayments ||
       this.selectedTransactionPayments.every(
@@ -336,7 +340,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: TransactionDetail): number {
-    return this.lineKeys.keyOf(line);
+    return this.lines.key(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */
@@ -347,22 +351,21 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   // Opening.
 
-  private loadConfiguration(): Promise<void> {
-    return this.configurationService
-      .getByAccount(this.accountId)
-      .then((configuration) => {
-        if (this.left) return;
-        if (!isRecord<Configuration>(configuration)) throw new Error('No configuration');
-        this.configuration = configuration;
-        if (typeof configuration.currencySymbol === 'string' && configuration.currencySymbol !== '')
-          this.currencySymbol = configuration.currencySymbol;
-        this.configurationArrived = true;
-        this.settleFigures();
-        return this.loadLoyaltyMapping();
-      })
-      .catch(() => {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-      });
+  private async loadConfiguration(): Promise<void> {
+    const configuration = await readRecord<Configuration>(
+      () => this.configurationService.getByAccount(this.accountId),
+      () => this.left,
+    );
+    if (this.left) return;
+    if (!configuration) {
+      void this.toaster.showLongTop(this.content(103));
+      return;
+    }
+    this.configuration = configuration;
+    this.currencySymbol = currencySymbolOf(configuration, this.currencySymbol);
+    this.configurationArrived = true;
+    this.settleFigures();
+    await this.loadLoyaltyMapping();
   }
 
   private loadLoyaltyMapping(): Promise<void> {
@@ -380,7 +383,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     return this.taxService.listActiveByAccount(this.accountId).then(
       (taxes) => {
         if (this.left) return;
-        this.taxRates = Array.isArray(taxes) ? taxes.filter((tax) => isRecord(tax)) : [];
+        this.taxRates = recordsOf<Tax>(taxes);
         this.taxes = rules.buildTaxChoices(this.taxRates);
         this.settleFigures();
       },
@@ -392,13 +395,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private newOrder(): void {
     const now = new Date();
-    const businessDay = new Date(now);
-    businessDay.setHours(0, 0, 0, 0);
     this.selectedTransaction = Object.assign(new Transaction(), {
       statusEnum: KorvanaStatus.Created,
       accountId: this.accountId,
       transactionDate: now,
-      businessDay,
+      businessDay: localMidnight(now),
       cashierId: this.securityService.getCurrentUserId(),
       cashierName: this.securityService.getCurrentUserName(),
       checkNumber: SALE_ORDER_EDIT_TEXT.invoicePrefix + this.getUniqueNumberFromDate(now),
@@ -414,20 +415,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
    * its amount ÷ its quantity and a line without a tax "No Tax"; its customer is fetched.
    */
   private async loadOrder(id: number): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.transactionService.getById(this.accountId, id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Transaction>(answer)) return;
+    const answer = await readRecord<Transaction>(
+      () => this.transactionService.getById(this.accountId, id),
+      () => this.left,
+    );
+    if (!answer) return;
     const order = TransactionHelper.resolveDates(answer);
-    const lines = (Array.isArray(order.transactionDetails) ? order.transactionDetails : []).filter((line) =>
-      isRecord(line),
-    );
-    const payments = (Array.isArray(order.transactionPayments) ? order.transactionPayments : []).filter(
-      (payment) => isRecord(payment),
-    );
+    const lines = recordsOf<TransactionDetail>(order.transactionDetails);
+    const payments = recordsOf<TransactionPayment>(order.transactionPayments);
     for (const line of lines) {
       line.itemUnitPrice = rules.loadedUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = NO_TAX.id;
@@ -448,13 +443,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** A customer that fails to load leaves the order's stored customer id as it is. */
   private async loadCustomer(customerId: number): Promise<void> {
-    try {
-      const customer = await this.customerService.getById(this.accountId, customerId);
-      if (!this.left && !this.customerChanged && isRecord<Customer>(customer))
-        this.selectedCustomer = customer;
-    } catch {
-      // Not reported.
-    }
+    const customer = await readRecord<Customer>(
+      () => this.customerService.getById(this.accountId, customerId),
+      () => this.left,
+    );
+    if (customer && !this.customerChanged) this.selectedCustomer = customer;
   }
 
   /**
@@ -594,46 +587,33 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   // Lines.
 
   addNewItem(): Promise<void> {
-    if (!this.isCreated) return Promise.resolve();
-    return this.itemFinder.open();
+    return this.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.itemFinder.close();
+    return this.lines.closeFinder();
   }
 
   /** The finder's choice: a new line of one at the item's price, then the figures and a scroll. */
   itemToAddSelected(item: ConciseInventory): void {
-    void this.itemFinder.close();
     const order = this.selectedTransaction;
-    if (!order || !this.isCreated || !isRecord(item)) return;
+    if (!this.lines.chosen(item) || !order) return;
     const line: EditedLine = Object.assign(new TransactionDetail(), {
-      accountId: this.accountId,
+      ...lineOfItem(item, this.accountId),
       qty: 1,
-      itemId: item.id,
-      itemName: item.name,
-      itemCode: item.itemCode,
       itemUnitPrice: Number(item.unitPrice) || 0,
       transactionId: order.id > 0 ? order.id : null,
       taxId:
         item.taxId !== null && item.taxId !== undefined && item.isTaxActive === true ? item.taxId : NO_TAX.id,
     });
     rules.setLineAmount(line, this.decimalPlace);
-    this.selectedTransactionDetails.push(line);
+    this.lines.append(line);
     this.calculateAmountDue();
-    void this.scroller.scrollBottom();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    const line = this.selectedTransactionDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1221), this.content(1222), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.lines.remove(index, 1221, 1222)) this.calculateAmountDue();
   }
 
   // Payments.
@@ -655,15 +635,17 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   async removePayment(index: number): Promise<void> {
-    const payment = this.selectedTransactionPayments[index];
-    if (!payment) return;
-    const answer = await this.dialogs.confirm(
-      SALE_ORDER_EDIT_TEXT.removePayment,
-      SALE_ORDER_EDIT_TEXT.removePaymentTitle,
-      ['Ok', 'Cancel'],
+    const removed = await removeAfterConfirm(
+      () => this.selectedTransactionPayments,
+      index,
+      () => this.confirmed(SALE_ORDER_EDIT_TEXT.removePayment, SALE_ORDER_EDIT_TEXT.removePaymentTitle),
     );
-    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
-    this.calculateAmountDue();
+    if (removed) this.calculateAmountDue();
+  }
+
+  /** The editor's own confirms, with the plain "Ok" and "Cancel". */
+  private async confirmed(message: string, title: string): Promise<boolean> {
+    return (await this.dialogs.confirm(message, title, ['Ok', 'Cancel'])) === 1;
   }
 
   // Customer, date, notes, discount.
@@ -678,15 +660,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated) return;
     const current = order.transactionDate instanceof Date ? order.transactionDate : new Date();
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: current });
-    if (!chosen || this.left) return;
-    const now = new Date();
-    const date = new Date(chosen);
-    date.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
-    const businessDay = new Date(date);
-    businessDay.setHours(0, 0, 0, 0);
+    const date = await this.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    if (!date) return;
     order.transactionDate = date;
-    order.businessDay = businessDay;
+    order.businessDay = localMidnight(date);
     order.checkNumber = SALE_ORDER_EDIT_TEXT.invoicePrefix + this.getUniqueNumberFromDate(date);
   }
 
@@ -763,8 +740,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (this.selectedCustomer) order.customerId = this.selectedCustomer.id;
     else if (this.customerChanged) order.customerId = null;
 
-    this.selectedTransactionDetails.forEach((line, i) => {
-      line.id = i + 1;
+    numberLines(this.selectedTransactionDetails, (line) => {
       if (line.taxId === null || line.taxId === undefined || Number(line.taxId) < 0) line.taxId = null;
       else line.taxPercentage = rules.taxPercentageOf(line.taxId, this.taxRates);
     });
@@ -872,8 +848,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** After the server has stored the order. */
   private async saved(order: Transaction, answer: unknown, hold: boolean): Promise<void> {
-    const id = Number(answer);
-    if (!Number.isSafeInteger(id) || id <= 0) {
+    const id = savedId(answer);
+    if (id === null) {
       // Stored, but the order cannot be opened again here: the list shows it.
       void this.toaster.showLongTop(this.content(106));
       await this.navigator.go('app.saleOrder');
@@ -946,12 +922,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated || !(order.id > 0) || this.deleting.busy) return;
     await this.deleting.run(async () => {
-      const answer = await this.dialogs.confirm(
-        SALE_ORDER_EDIT_TEXT.deleteOrder,
-        SALE_ORDER_EDIT_TEXT.deleteOrderTitle,
-        ['Ok', 'Cancel'],
-      );
-      if (answer !== 1) return;
+      if (!(await this.confirmed(SALE_ORDER_EDIT_TEXT.deleteOrder, SALE_ORDER_EDIT_TEXT.deleteOrderTitle)))
+        return;
       // A submit whose answer never came may have invoiced the order: it is not deleted then.
       const checked = await this.saveAttempt.check();
       if (checked.kind === 'readFailed') {
@@ -1000,8 +972,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       customer: this.selectedCustomer,
       configuration: this.configuration,
       currencySymbol: this.currencySymbol,
-      formatDateTime: (date: Date | string | null | undefined) =>
-        this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
+      formatDateTime: documentDateTime((date) => this.formatDateTime(date)),
     };
   }
 
@@ -1014,13 +985,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();
     void this.closePopover();
-    try {
-      await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    void this.toaster.showLongTop(this.content(179));
+    const shared = await shareOrderText(this.shareSheet, message, SHARE_SALES_ORDER_SUBJECT);
+    void this.toaster.showLongTop(this.content(shared ? 179 : 103));
   }
 
   /** The single-order CSV, written afresh at every export and opened in the viewer. */
@@ -1047,11 +1013,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.closePopover();
     if (!order || !this.isInvoiced || this.voiding.busy) return;
     await this.voiding.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1223), this.content(1224), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1) return;
+      if (!(await this.lines.confirm(1223, 1224))) return;
       try {
         await this.transactionService.voidTransaction(this.accountId, order.id);
       } catch {
@@ -1100,14 +1062,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
     if (this.refundFiguresMissing()) return;
-    const line = this.selectedTransactionDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.lines.remove(index, 1226, 1227)) this.calculateAmountDue();
   }
 
   /**
@@ -1120,11 +1075,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (!order || !(order.id > 0) || this.refunding.busy) return;
     if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1228), this.content(1227), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1) return;
+      if (!(await this.lines.confirm(1228, 1227))) return;
       const lines = [...this.selectedTransactionDetails];
       try {
         if (lines.length > 0)

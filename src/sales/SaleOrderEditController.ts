@@ -10,9 +10,15 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { exactSum } from '../core/money';
 import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
-import { lineOfItem, numberLines, OrderLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
+import {
+  confirmed,
+  lineOfItem,
+  numberLines,
+  OrderLines,
+  removeAfterConfirm,
+} from '../core/orderEditor/OrderLines';
 import { currencySymbolOf, readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
-import { documentDateTime, shareOrderText } from '../core/orderEditor/orderMenu';
+import { shareOrderText } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -32,7 +38,6 @@ import type { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import type { Tax } from '../models/Tax';
 import { Transaction } from '../models/Transaction';
 import { TransactionDetail } from '../models/TransactionDetail';
-import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
 import { parseServerDate } from '../models/serverDate';
 import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
@@ -57,6 +62,13 @@ import {
   type SaleState,
   type TaxChoice,
 } from './saleAmounts';
+import {
+  isPendingPayment,
+  isRedemptionPayment,
+  readSaleOrder,
+  saleDocumentInput,
+  showsPaymentAmountOf,
+} from './saleOrderParts';
 import { SALE_ORDER_MENU_PAGE, type SaleOrderMenuHost } from './saleOrderMenu';
 import { buildSaleOrderCsvRows, saleOrderCsvFileName } from './saleOrderCsv';
 import { buildSaleOrderInvoice } from './saleInvoices';
@@ -320,12 +332,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** A payment's amount field is shown: not for a pending payment or a redemption. */
   showsPaymentAmount(payment: TransactionPayment): boolean {
-    const kind = Number(payment.paymentTypeEnum);
-    return kind !== KorvanaPaymentType.PendingPayment && kind !== KorvanaPaymentType.Redemption;
+    return showsPaymentAmountOf(payment);
   }
 
   isRedemption(payment: TransactionPayment): boolean {
-    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.Redemption;
+    return isRedemptionPayment(payment);
   }
 
   /** An amount with the account's decimal places. */
@@ -415,23 +426,16 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
    * its amount ÷ its quantity and a line without a tax "No Tax"; its customer is fetched.
    */
   private async loadOrder(id: number): Promise<void> {
-    const answer = await readRecord<Transaction>(
-      () => this.transactionService.getById(this.accountId, id),
-      () => this.left,
-    );
-    if (!answer) return;
-    const order = TransactionHelper.resolveDates(answer);
-    const lines = recordsOf<TransactionDetail>(order.transactionDetails);
-    const payments = recordsOf<TransactionPayment>(order.transactionPayments);
+    const order = await readSaleOrder(this.transactionService, this.accountId, id, () => this.left);
+    if (!order) return;
+    const lines: EditedLine[] = order.transactionDetails ?? [];
     for (const line of lines) {
       line.itemUnitPrice = rules.loadedUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = NO_TAX.id;
     }
-    order.transactionDetails = lines;
-    order.transactionPayments = payments;
     this.selectedTransaction = order;
     this.selectedTransactionDetails = lines;
-    this.selectedTransactionPayments = payments;
+    this.selectedTransactionPayments = order.transactionPayments ?? [];
     this.totalAmountDue = Number(order.totalAmount) || 0;
     this.selectedCustomer = null;
     this.customerChanged = false;
@@ -638,14 +642,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const removed = await removeAfterConfirm(
       () => this.selectedTransactionPayments,
       index,
-      () => this.confirmed(SALE_ORDER_EDIT_TEXT.removePayment, SALE_ORDER_EDIT_TEXT.removePaymentTitle),
+      () =>
+        confirmed(this.dialogs, SALE_ORDER_EDIT_TEXT.removePayment, SALE_ORDER_EDIT_TEXT.removePaymentTitle),
     );
     if (removed) this.calculateAmountDue();
-  }
-
-  /** The editor's own confirms, with the plain "Ok" and "Cancel". */
-  private async confirmed(message: string, title: string): Promise<boolean> {
-    return (await this.dialogs.confirm(message, title, ['Ok', 'Cancel'])) === 1;
   }
 
   // Customer, date, notes, discount.
@@ -761,9 +761,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     order.transactionDetails = this.selectedTransactionDetails;
     if (this.selectedTransactionPayments.length > 0)
       order.transactionPayments = this.selectedTransactionPayments;
-    const pending = this.selectedTransactionPayments.some(
-      (payment) => Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment,
-    );
+    const pending = this.selectedTransactionPayments.some(isPendingPayment);
 
     const answer = await this.dialogs.confirm(
       SALE_ORDER_EDIT_TEXT.holdOrSubmit,
@@ -922,7 +920,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated || !(order.id > 0) || this.deleting.busy) return;
     await this.deleting.run(async () => {
-      if (!(await this.confirmed(SALE_ORDER_EDIT_TEXT.deleteOrder, SALE_ORDER_EDIT_TEXT.deleteOrderTitle)))
+      if (
+        !(await confirmed(
+          this.dialogs,
+          SALE_ORDER_EDIT_TEXT.deleteOrder,
+          SALE_ORDER_EDIT_TEXT.deleteOrderTitle,
+        ))
+      )
         return;
       // A submit whose answer never came may have invoiced the order: it is not deleted then.
       const checked = await this.saveAttempt.check();
@@ -967,13 +971,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   private documentInput() {
-    return {
-      transaction: this.selectedTransaction,
-      customer: this.selectedCustomer,
-      configuration: this.configuration,
-      currencySymbol: this.currencySymbol,
-      formatDateTime: documentDateTime((date) => this.formatDateTime(date)),
-    };
+    return saleDocumentInput(this);
   }
 
   /** The device has a share sheet: the share entry is offered only then. */

@@ -72,10 +72,9 @@ export class OrderLines<L extends object> {
   }
 
   /** The confirm with the content table's "Ok" and "Cancel": true for "Ok". */
-  async confirm(messageKey: number, titleKey: number): Promise<boolean> {
+  confirm(messageKey: number, titleKey: number): Promise<boolean> {
     const { dialogs, text } = this.host;
-    const answer = await dialogs.confirm(text(messageKey), text(titleKey), [text(100), text(101)]);
-    return answer === 1;
+    return confirmed(dialogs, text(messageKey), text(titleKey), [text(100), text(101)]);
   }
 
   /** Removes the line tapped after the confirm; true when it went. */
@@ -108,6 +107,16 @@ export async function removeAfterConfirm<T extends object>(
   if (!entry || !may(entry)) return false;
   if (!(await confirm())) return false;
   return removeLine(list(), entry);
+}
+
+/** A confirm answered with its first button ("Ok" unless other buttons are given). */
+export async function confirmed(
+  dialogs: Dialogs,
+  message: string,
+  title: string,
+  buttons: string[] = ['Ok', 'Cancel'],
+): Promise<boolean> {
+  return (await dialogs.confirm(message, title, buttons)) === 1;
 }
 
 /** The fields every order line takes from the item it was made of. */

@@ -11,7 +11,7 @@ import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { lineOfItem, numberLines, OrderLines } from '../core/orderEditor/OrderLines';
-import { currencySymbolOf, readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
+import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
 import { documentDateTime } from '../core/orderEditor/orderMenu';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -257,17 +257,13 @@ export class QuoteEditController extends BaseController {
   }
 
   async loadConfguration(): Promise<void> {
-    const configuration = await readRecord<Configuration>(
+    const taken = await takeConfiguration(
+      this,
       () => this.configurationService.getByAccount(this.accountId),
       () => this.left,
+      () => void this.toaster.showLongTop(this.content(103)),
     );
-    if (this.left) return;
-    if (!configuration) {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    this.configuration = configuration;
-    this.currencySymbol = currencySymbolOf(configuration, this.currencySymbol);
+    if (!taken) return;
     this.configurationArrived = true;
     this.settleFigures();
   }

@@ -17,8 +17,8 @@ import {
   OrderLines,
   removeAfterConfirm,
 } from '../core/orderEditor/OrderLines';
-import { currencySymbolOf, readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
-import { shareOrderText } from '../core/orderEditor/orderMenu';
+import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
+import { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -231,6 +231,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
         attempt.checkNumber,
       ),
   );
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -248,7 +249,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     private readonly toaster: Toaster,
     overlays: Overlays,
     dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
+    shareSheet: ShareSheet,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
   ) {
@@ -268,6 +269,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       scroller,
     });
     this.header = new OrderHeader(dateTimePicker, () => this.left);
+    this.sharing = new OrderShare(
+      shareSheet,
+      toaster,
+      SHARE_SALES_ORDER_SUBJECT,
+      () => ({ shared: this.content(179), failed: this.content(103) }),
+      () => this.closePopover(),
+    );
 
     const configuration = this.loadConfiguration();
     const id = wholeRouteId(params.id);
@@ -363,17 +371,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   // Opening.
 
   private async loadConfiguration(): Promise<void> {
-    const configuration = await readRecord<Configuration>(
+    const taken = await takeConfiguration(
+      this,
       () => this.configurationService.getByAccount(this.accountId),
       () => this.left,
+      () => void this.toaster.showLongTop(this.content(103)),
     );
-    if (this.left) return;
-    if (!configuration) {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    this.configuration = configuration;
-    this.currencySymbol = currencySymbolOf(configuration, this.currencySymbol);
+    if (!taken) return;
     this.configurationArrived = true;
     this.settleFigures();
     await this.loadLoyaltyMapping();
@@ -976,15 +980,12 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */
-  async shareSalesOrder(): Promise<void> {
-    const message = this.buildTransactionMessage();
-    void this.closePopover();
-    const shared = await shareOrderText(this.shareSheet, message, SHARE_SALES_ORDER_SUBJECT);
-    void this.toaster.showLongTop(this.content(shared ? 179 : 103));
+  shareSalesOrder(): Promise<void> {
+    return this.sharing.share(this.buildTransactionMessage());
   }
 
   /** The single-order CSV, written afresh at every export and opened in the viewer. */

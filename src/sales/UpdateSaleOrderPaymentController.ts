@@ -8,8 +8,8 @@ import { isRecord } from '../core/isRecord';
 import { LineKeys } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
 import { confirmed, removeAfterConfirm } from '../core/orderEditor/OrderLines';
-import { currencySymbolOf, readRecord, savedId } from '../core/orderEditor/orderLoad';
-import { shareOrderText } from '../core/orderEditor/orderMenu';
+import { readRecord, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
+import { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -105,6 +105,7 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   private readonly lineKeys = new LineKeys();
   /** A save whose answer never came: it counts as stored once the server holds the order paid. */
   private readonly saveAttempt = new UncertainPost<number, Transaction>((id) => this.paidOrder(id));
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -116,12 +117,19 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     private readonly configurationService: ConfigurationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
-    private readonly shareSheet: ShareSheet,
+    shareSheet: ShareSheet,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
+    this.sharing = new OrderShare(
+      shareSheet,
+      toaster,
+      SHARE_SALES_ORDER_SUBJECT,
+      () => ({ shared: UPDATE_PAYMENT_TEXT.shared, failed: UPDATE_PAYMENT_TEXT.failed }),
+      () => this.closePopover(),
+    );
     const configuration = this.loadConfguration();
     let order: Promise<void> = Promise.resolve();
     if (params.id !== undefined && params.id !== null && params.id !== '') {
@@ -201,13 +209,12 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   /** The configuration and its currency symbol; a failure is not reported. */
   async loadConfguration(): Promise<void> {
-    const configuration = await readRecord<Configuration>(
+    const taken = await takeConfiguration(
+      this,
       () => this.configurationService.getByAccount(this.accountId),
       () => this.left,
     );
-    if (!configuration) return;
-    this.configuration = configuration;
-    this.currencySymbol = currencySymbolOf(configuration, this.currencySymbol);
+    if (!taken) return;
     if (this.selectedTransaction) this.calculateAmountDue();
   }
 
@@ -401,14 +408,11 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
-  async shareSalesOrder(): Promise<void> {
-    const message = this.buildTransactionMessage();
-    void this.closePopover();
-    const shared = await shareOrderText(this.shareSheet, message, SHARE_SALES_ORDER_SUBJECT);
-    void this.toaster.showLongTop(shared ? UPDATE_PAYMENT_TEXT.shared : UPDATE_PAYMENT_TEXT.failed);
+  shareSalesOrder(): Promise<void> {
+    return this.sharing.share(this.buildTransactionMessage());
   }
 
   printSalesOrder(): Promise<void> {

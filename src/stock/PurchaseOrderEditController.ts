@@ -14,7 +14,7 @@ import { NumberFormatter } from '../core/NumberFormatter';
 import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { lineOfItem, numberLines, OrderLines } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
-import { shareOrderText } from '../core/orderEditor/orderMenu';
+import { OrderShare } from '../core/orderEditor/orderMenu';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
@@ -176,6 +176,7 @@ export class PurchaseOrderEditController
   private readonly statusAttempt = new UncertainPost<{ id: number; status: KorvanaStatus }, PurchaseOrder>(
     (attempt) => this.orderIn(attempt.id, [attempt.status]),
   );
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -194,7 +195,7 @@ export class PurchaseOrderEditController
     private readonly toaster: Toaster,
     overlays: Overlays,
     dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
+    shareSheet: ShareSheet,
     scroller: Scroller,
   ) {
     super();
@@ -210,6 +211,13 @@ export class PurchaseOrderEditController
       scroller,
     });
     this.header = new OrderHeader(dateTimePicker, () => this.left);
+    this.sharing = new OrderShare(
+      shareSheet,
+      toaster,
+      SHARE_PURCHASE_ORDER_SUBJECT,
+      () => ({ shared: this.content(179), failed: this.content(103) }),
+      () => this.closePopover(),
+    );
     this.configurationRead = this.loadConfiguration();
 
     const id = wholeRouteId(params.id);
@@ -932,15 +940,12 @@ export class PurchaseOrderEditController
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */
-  async sharePurchaseOrder(): Promise<void> {
-    const message = this.buildPurchaseOrderMessage();
-    void this.closePopover();
-    const shared = await shareOrderText(this.shareSheet, message, SHARE_PURCHASE_ORDER_SUBJECT);
-    void this.toaster.showLongTop(this.content(shared ? 179 : 103));
+  sharePurchaseOrder(): Promise<void> {
+    return this.sharing.share(this.buildPurchaseOrderMessage());
   }
 
   // Leaving.

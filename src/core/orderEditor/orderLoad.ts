@@ -20,6 +20,34 @@ export function recordsOf<T>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
 }
 
+/** A screen that shows the account's configuration and its currency symbol. */
+export interface ConfiguredScreen {
+  configuration: Configuration | null;
+  currencySymbol: string;
+}
+
+/**
+ * Reads the account's configuration into the screen, with its currency symbol; true once
+ * it is there. A failed read or an answer that is no record calls `missing` (unless the
+ * screen was left meanwhile) and gives false.
+ */
+export async function takeConfiguration(
+  screen: ConfiguredScreen,
+  read: () => Promise<unknown>,
+  left: () => boolean,
+  missing: () => void = () => undefined,
+): Promise<boolean> {
+  const configuration = await readRecord<Configuration>(read, left);
+  if (left()) return false;
+  if (!configuration) {
+    missing();
+    return false;
+  }
+  screen.configuration = configuration;
+  screen.currencySymbol = currencySymbolOf(configuration, screen.currencySymbol);
+  return true;
+}
+
 /** The configuration's currency symbol where it names one, else `current`. */
 export function currencySymbolOf(configuration: Configuration, current: string): string {
   const symbol = configuration.currencySymbol;

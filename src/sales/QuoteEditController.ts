@@ -9,8 +9,9 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
-import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
-import { lineOfItem, numberLines, OrderLines } from '../core/orderEditor/OrderLines';
+import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
 import { documentDateTime } from '../core/orderEditor/orderMenu';
 import { routeId } from '../core/routeId';
@@ -107,8 +108,7 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
-  private readonly lines: OrderLines<QuoteDetail>;
-  private readonly header: OrderHeader;
+  private readonly frame: OrderEditorFrame<QuoteDetail>;
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -142,15 +142,12 @@ export class QuoteEditController extends BaseController {
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
     this.datePickerOptions = orderDatePickerOptions();
-    this.lines = new OrderLines({
-      lines: () => this.selectedQuoteDetails,
-      editable: () => this.isCreated,
-      finder: () => this.itemFinder,
-      text: (key) => this.content(key),
-      dialogs,
-      scroller,
-    });
-    this.header = new OrderHeader(dateTimePicker, () => this.left);
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedQuoteDetails,
+      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      { dialogs, scroller, dateTimePicker },
+    );
     const id = routeId(params.id);
     let quote: Promise<void>;
     if (id === null) {
@@ -189,12 +186,12 @@ export class QuoteEditController extends BaseController {
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: QuoteDetail): number {
-    return this.lines.key(line);
+    return this.frame.lines.key(line);
   }
 
   /** Every quantity and unit price holds a number. */
   get isFormValid(): boolean {
-    return this.lines.allNumbers(['qty', 'itemUnitPrice']);
+    return this.frame.lines.allNumbers(['qty', 'itemUnitPrice']);
   }
 
   // Opening.
@@ -321,15 +318,15 @@ export class QuoteEditController extends BaseController {
   }
 
   addNewItem(): Promise<void> {
-    return this.lines.openFinder();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.lines.closeFinder();
+    return this.frame.lines.closeFinder();
   }
 
   itemToAddSelected(item: ConciseInventory): void {
-    if (!this.lines.chosen(item)) return;
+    if (!this.frame.lines.chosen(item)) return;
     const line = Object.assign(new QuoteDetail(), {
       ...lineOfItem(item, this.accountId),
       qty: 1,
@@ -341,13 +338,13 @@ export class QuoteEditController extends BaseController {
           : QUOTE_NO_TAX,
     });
     line.itemAmount = quoteLineAmount(line, this.decimalPlace);
-    this.lines.append(line);
+    this.frame.lines.append(line);
     this.calculateAmountDue();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    if (await this.lines.remove(index, 1234, 1235)) this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1234, 1235)) this.calculateAmountDue();
   }
 
   /** A chosen day keeps the current time of day and renumbers the quote. */
@@ -355,7 +352,7 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated) return;
     const current = quote.quoteDate instanceof Date ? quote.quoteDate : new Date();
-    const date = await this.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    const date = await this.frame.header.pickDayNow({ ...this.datePickerOptions, date: current });
     if (!date) return;
     quote.quoteDate = date;
     quote.businessDay = localMidnight(date);
@@ -456,7 +453,7 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated || !(this.id > 0) || this.busy.busy) return Promise.resolve();
     return this.busy.run(async () => {
-      const confirmed = await this.lines.confirm(1236, 1237);
+      const confirmed = await this.frame.lines.confirm(1236, 1237);
       if (!confirmed || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
       try {
         await this.quoteService.deleteQuote(this.accountId, this.id);
@@ -484,7 +481,7 @@ export class QuoteEditController extends BaseController {
         void this.toaster.showLongTop(this.content(1242));
         return;
       }
-      const confirmed = await this.lines.confirm(1239, 1240);
+      const confirmed = await this.frame.lines.confirm(1239, 1240);
       if (!confirmed || this.left) return;
       if (!(await this.save(false))) return;
       const quoteId = this.id;

@@ -9,16 +9,11 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { exactSum } from '../core/money';
-import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
-import {
-  confirmed,
-  lineOfItem,
-  numberLines,
-  OrderLines,
-  removeAfterConfirm,
-} from '../core/orderEditor/OrderLines';
+import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { confirmed, lineOfItem, numberLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
-import { OrderShare } from '../core/orderEditor/orderMenu';
+import type { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -210,8 +205,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
-  private readonly lines: OrderLines<EditedLine>;
-  private readonly header: OrderHeader;
+  private readonly frame: OrderEditorFrame<EditedLine>;
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -260,22 +254,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
     this.datePickerOptions = orderDatePickerOptions();
-    this.lines = new OrderLines({
-      lines: () => this.selectedTransactionDetails,
-      editable: () => this.isCreated,
-      finder: () => this.itemFinder,
-      text: (key) => this.content(key),
-      dialogs,
-      scroller,
-    });
-    this.header = new OrderHeader(dateTimePicker, () => this.left);
-    this.sharing = new OrderShare(
-      shareSheet,
-      toaster,
-      SHARE_SALES_ORDER_SUBJECT,
-      () => ({ shared: this.content(179), failed: this.content(103) }),
-      () => this.closePopover(),
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedTransactionDetails,
+      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      { dialogs, scroller, dateTimePicker },
     );
+    this.sharing = this.frame.sharing(shareSheet, toaster, SHARE_SALES_ORDER_SUBJECT);
 
     const configuration = this.loadConfiguration();
     const id = wholeRouteId(params.id);
@@ -329,7 +314,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Every quantity, unit price and shown payment amount holds a number. */
   get isFormValid(): boolean {
     const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    const lines = this.lines.allNumbers(['qty', 'itemUnitPrice']);
+    const lines = this.frame.lines.allNumbers(['qty', 'itemUnitPrice']);
     const payments =
       !this.showsPayments ||
       this.selectedTransactionPayments.every(
@@ -359,7 +344,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: TransactionDetail): number {
-    return this.lines.key(line);
+    return this.frame.lines.key(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */
@@ -595,17 +580,17 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   // Lines.
 
   addNewItem(): Promise<void> {
-    return this.lines.openFinder();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.lines.closeFinder();
+    return this.frame.lines.closeFinder();
   }
 
   /** The finder's choice: a new line of one at the item's price, then the figures and a scroll. */
   itemToAddSelected(item: ConciseInventory): void {
     const order = this.selectedTransaction;
-    if (!this.lines.chosen(item) || !order) return;
+    if (!this.frame.lines.chosen(item) || !order) return;
     const line: EditedLine = Object.assign(new TransactionDetail(), {
       ...lineOfItem(item, this.accountId),
       qty: 1,
@@ -615,13 +600,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
         item.taxId !== null && item.taxId !== undefined && item.isTaxActive === true ? item.taxId : NO_TAX.id,
     });
     rules.setLineAmount(line, this.decimalPlace);
-    this.lines.append(line);
+    this.frame.lines.append(line);
     this.calculateAmountDue();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    if (await this.lines.remove(index, 1221, 1222)) this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1221, 1222)) this.calculateAmountDue();
   }
 
   // Payments.
@@ -664,7 +649,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated) return;
     const current = order.transactionDate instanceof Date ? order.transactionDate : new Date();
-    const date = await this.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    const date = await this.frame.header.pickDayNow({ ...this.datePickerOptions, date: current });
     if (!date) return;
     order.transactionDate = date;
     order.businessDay = localMidnight(date);
@@ -1012,7 +997,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.closePopover();
     if (!order || !this.isInvoiced || this.voiding.busy) return;
     await this.voiding.run(async () => {
-      if (!(await this.lines.confirm(1223, 1224))) return;
+      if (!(await this.frame.lines.confirm(1223, 1224))) return;
       try {
         await this.transactionService.voidTransaction(this.accountId, order.id);
       } catch {
@@ -1061,7 +1046,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
     if (this.refundFiguresMissing()) return;
-    if (await this.lines.remove(index, 1226, 1227)) this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1226, 1227)) this.calculateAmountDue();
   }
 
   /**
@@ -1074,7 +1059,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (!order || !(order.id > 0) || this.refunding.busy) return;
     if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
-      if (!(await this.lines.confirm(1228, 1227))) return;
+      if (!(await this.frame.lines.confirm(1228, 1227))) return;
       const lines = [...this.selectedTransactionDetails];
       try {
         if (lines.length > 0)

@@ -11,10 +11,11 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { OrderHeader, orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
-import { lineOfItem, numberLines, OrderLines } from '../core/orderEditor/OrderLines';
+import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
-import { OrderShare } from '../core/orderEditor/orderMenu';
+import type { OrderShare } from '../core/orderEditor/orderMenu';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
@@ -161,8 +162,7 @@ export class PurchaseOrderEditController
   /** The notification's "Save": one at a time. */
   private readonly sendingNotification = new OneAtATime();
   private readonly notesPopup: NotesPopup;
-  private readonly lines: OrderLines<PurchaseOrderDetail>;
-  private readonly header: OrderHeader;
+  private readonly frame: OrderEditorFrame<PurchaseOrderDetail>;
   private readonly configurationRead: Promise<Configuration | null>;
   /** A save whose answer never came: the server may hold the order anyway. */
   private readonly saveAttempt = new UncertainPost<SaveAttempt, PurchaseOrder>((attempt) =>
@@ -202,22 +202,13 @@ export class PurchaseOrderEditController
     this.accountId = securityService.getCurrentAccountId();
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1192);
-    this.lines = new OrderLines({
-      lines: () => this.selectedPurchaseOrderDetails,
-      editable: () => this.isCreated,
-      finder: () => this.itemFinder,
-      text: (key) => this.content(key),
-      dialogs,
-      scroller,
-    });
-    this.header = new OrderHeader(dateTimePicker, () => this.left);
-    this.sharing = new OrderShare(
-      shareSheet,
-      toaster,
-      SHARE_PURCHASE_ORDER_SUBJECT,
-      () => ({ shared: this.content(179), failed: this.content(103) }),
-      () => this.closePopover(),
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedPurchaseOrderDetails,
+      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      { dialogs, scroller, dateTimePicker },
     );
+    this.sharing = this.frame.sharing(shareSheet, toaster, SHARE_PURCHASE_ORDER_SUBJECT);
     this.configurationRead = this.loadConfiguration();
 
     const id = wholeRouteId(params.id);
@@ -275,7 +266,7 @@ export class PurchaseOrderEditController
 
   /** Every requested quantity holds a number (an emptied entry does not). */
   get isFormValid(): boolean {
-    return this.lines.allNumbers(['requestedQty']);
+    return this.frame.lines.allNumbers(['requestedQty']);
   }
 
   get decimalPlace(): number {
@@ -458,7 +449,7 @@ export class PurchaseOrderEditController
   private async supplierChosen(supplier: Supplier | null): Promise<void> {
     if (!supplier) return;
     if (this.selectedPurchaseOrderDetails.length > 0) {
-      const confirmed = await this.lines.confirm(1195, 1196);
+      const confirmed = await this.frame.lines.confirm(1195, 1196);
       if (this.left) return;
       if (confirmed) this.selectedPurchaseOrderDetails.splice(0);
     }
@@ -490,17 +481,17 @@ export class PurchaseOrderEditController
   // Lines.
 
   addNewItem(): Promise<void> {
-    return this.lines.openFinder();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.lines.closeFinder();
+    return this.frame.lines.closeFinder();
   }
 
   /** The finder's choice: a new line asking for 0, at the end; the view scrolls to it. */
   itemToAddSelected(item: ConciseInventory): void {
-    if (!this.lines.chosen(item)) return;
-    this.lines.append(
+    if (!this.frame.lines.chosen(item)) return;
+    this.frame.lines.append(
       Object.assign(new PurchaseOrderDetail(), {
         ...lineOfItem(item, this.accountId),
         requestedQty: 0,
@@ -511,7 +502,7 @@ export class PurchaseOrderEditController
 
   /** Removes the line at the tapped place once the confirm is answered "Ok". */
   async removeItem(index: number): Promise<void> {
-    const confirmed = await this.lines.confirm(1197, 1198);
+    const confirmed = await this.frame.lines.confirm(1197, 1198);
     if (!confirmed || index < 0 || index >= this.selectedPurchaseOrderDetails.length) return;
     this.selectedPurchaseOrderDetails.splice(index, 1);
   }
@@ -526,7 +517,7 @@ export class PurchaseOrderEditController
   async setOrderDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.header.pickDate(this.pickerOptions(dateOf(order.purchaseOrderDate)));
+    const chosen = await this.frame.header.pickDate(this.pickerOptions(dateOf(order.purchaseOrderDate)));
     if (chosen) order.purchaseOrderDate = localMidnight(chosen);
   }
 
@@ -534,7 +525,7 @@ export class PurchaseOrderEditController
   async setRequiredDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.header.pickDate(
+    const chosen = await this.frame.header.pickDate(
       this.pickerOptions(dateOf(order.requiredBefore), {
         minDate: dateOf(order.purchaseOrderDate),
         maxDate: null,
@@ -712,7 +703,7 @@ export class PurchaseOrderEditController
   async setReceivedDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.header.pickDate(this.pickerOptions(dateOf(order.receivedDate)));
+    const chosen = await this.frame.header.pickDate(this.pickerOptions(dateOf(order.receivedDate)));
     if (chosen) order.receivedDate = chosen;
   }
 
@@ -789,7 +780,7 @@ export class PurchaseOrderEditController
     void this.closePopover();
     if (!order || !this.isCreated || !this.isSaved) return;
     await this.action.run(async () => {
-      const confirmed = await this.lines.confirm(1204, 1205);
+      const confirmed = await this.frame.lines.confirm(1204, 1205);
       if (!confirmed || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Deleted };
       const outcome = await this.statusAttempt.post(attempt, () =>
@@ -809,7 +800,7 @@ export class PurchaseOrderEditController
     void this.closePopover();
     if (!order || !this.isReceived || !this.isSaved) return;
     await this.action.run(async () => {
-      const confirmed = await this.lines.confirm(1206, 1207);
+      const confirmed = await this.frame.lines.confirm(1206, 1207);
       if (!confirmed || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Voided };
       const outcome = await this.statusAttempt.post(attempt, () =>

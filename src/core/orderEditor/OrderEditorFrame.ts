@@ -1,0 +1,71 @@
+import { markRaw } from 'vue';
+import type { DateTimePicker } from '../../platform/DateTimePicker';
+import type { Dialogs, Toaster } from '../../platform/Dialogs';
+import type { Scroller } from '../../platform/Scroller';
+import type { ShareSheet } from '../../platform/ShareSheet';
+import { OrderHeader } from './OrderHeader';
+import { OrderLines, type OrderItemFinder } from './OrderLines';
+import { OrderShare } from './orderMenu';
+
+/** What the frame reads of its screen: whether the order is open for editing, and its finder. */
+export interface OrderFrameScreen {
+  readonly isCreated: boolean;
+  readonly itemFinder: OrderItemFinder;
+}
+
+/** The screen's texts of the content table, its leaving and its menu, as the frame needs them. */
+export interface OrderFrameHooks {
+  text(key: number): string;
+  left(): boolean;
+  closeMenu(): Promise<void>;
+}
+
+/** The ports the frame works through. */
+export interface OrderFramePorts {
+  dialogs: Dialogs;
+  scroller: Scroller;
+  dateTimePicker: DateTimePicker;
+}
+
+/**
+ * The frame of an order editor (sale order, quote, purchase order): its item lines and
+ * the dates of its header, and the share entry of its menu. The screen holds the frame,
+ * keeps the members its page and its pickers read, and delegates to these parts; what
+ * makes a sale, a quote or a purchase order stays in the screen. The order's load and
+ * save steps are the functions beside it (`orderLoad`), with `UncertainPost` for a save
+ * whose answer never came and `OneAtATime` for one tap at a time.
+ */
+export class OrderEditorFrame<L extends object> {
+  readonly lines: OrderLines<L>;
+  readonly header: OrderHeader;
+
+  constructor(
+    screen: OrderFrameScreen,
+    lines: () => L[],
+    private readonly hooks: OrderFrameHooks,
+    ports: OrderFramePorts,
+  ) {
+    this.lines = new OrderLines({
+      lines,
+      editable: () => screen.isCreated,
+      finder: () => screen.itemFinder,
+      text: hooks.text,
+      dialogs: ports.dialogs,
+      scroller: ports.scroller,
+    });
+    this.header = new OrderHeader(ports.dateTimePicker, hooks.left);
+    markRaw(this);
+  }
+
+  /** The share entry of the menu, ending with the content table's "Shared" or "Failed". */
+  sharing(shareSheet: ShareSheet, toaster: Toaster, subject: string): OrderShare {
+    const { text, closeMenu } = this.hooks;
+    return new OrderShare(
+      shareSheet,
+      toaster,
+      subject,
+      () => ({ shared: text(179), failed: text(103) }),
+      closeMenu,
+    );
+  }
+}

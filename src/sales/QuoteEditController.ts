@@ -9,7 +9,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
-import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
@@ -146,19 +146,12 @@ export class QuoteEditController extends BaseController {
       this,
       () => this.selectedQuoteDetails,
       { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
-      { dialogs, scroller, dateTimePicker },
+      { dialogs, scroller, dateTimePicker, toaster },
     );
-    const id = routeId(params.id);
-    let quote: Promise<void>;
-    if (id === null) {
-      this.loadNewQuote();
-      this.quoteArrived = true;
-      quote = Promise.resolve();
-    } else {
-      this.id = id;
-      this.navigationTitle = this.content(1232);
-      quote = this.loadSelectedQuote();
-    }
+    const quote = openByRouteId(this, routeId(params.id), {
+      fresh: () => this.loadNewQuote(),
+      stored: () => this.openStored(),
+    });
     const taxes = this.getActiveTaxes();
     this.itemFinder = itemFinders.forHost(this);
     this.customerSelector = customerPickers.forHost(markingCustomerHost(this));
@@ -209,6 +202,12 @@ export class QuoteEditController extends BaseController {
       discountAmount: 0,
     });
     this.selectedQuoteDetails = [];
+    this.quoteArrived = true;
+  }
+
+  private openStored(): Promise<void> {
+    this.navigationTitle = this.content(1232);
+    return this.loadSelectedQuote();
   }
 
   /** The stored quote; an answer that is no record (or a failure) leaves the editor without one. */

@@ -9,7 +9,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { exactSum } from '../core/money';
-import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { confirmed, lineOfItem, numberLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
@@ -258,22 +258,15 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       this,
       () => this.selectedTransactionDetails,
       { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
-      { dialogs, scroller, dateTimePicker },
+      { dialogs, scroller, dateTimePicker, toaster },
     );
-    this.sharing = this.frame.sharing(shareSheet, toaster, SHARE_SALES_ORDER_SUBJECT);
+    this.sharing = this.frame.sharing(shareSheet, SHARE_SALES_ORDER_SUBJECT);
 
     const configuration = this.loadConfiguration();
-    const id = wholeRouteId(params.id);
-    let order: Promise<void>;
-    if (id === null) {
-      this.newOrder();
-      this.orderArrived = true;
-      order = Promise.resolve();
-    } else {
-      this.id = id;
-      this.navigationTitle = this.content(1215);
-      order = this.loadOrder(id);
-    }
+    const order = openByRouteId(this, wholeRouteId(params.id), {
+      fresh: () => this.newOrder(),
+      stored: (id) => this.openStored(id),
+    });
     const taxes = this.loadTaxes();
 
     this.itemFinder = itemFinders.forHost(this);
@@ -407,6 +400,12 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     });
     this.selectedTransactionDetails = [];
     this.selectedTransactionPayments = [];
+    this.orderArrived = true;
+  }
+
+  private openStored(id: number): Promise<void> {
+    this.navigationTitle = this.content(1215);
+    return this.loadOrder(id);
   }
 
   /**
@@ -660,18 +659,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async showNotes(): Promise<void> {
     const order = this.selectedTransaction;
     if (!order || !this.isCreated) return;
-    try {
-      const text = await this.notesPopup.edit(order.note, {
-        title: this.content(124),
-        subTitle: SALE_ORDER_EDIT_TEXT.notesSubTitle,
-        placeholder: SALE_ORDER_EDIT_TEXT.notesPlaceholder,
-        cancelText: this.content(101),
-        saveText: this.content(102),
-      });
-      if (text !== null) order.note = text;
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-    }
+    const text = await this.frame.editNotes(this.notesPopup, order.note, {
+      subTitle: SALE_ORDER_EDIT_TEXT.notesSubTitle,
+      placeholder: SALE_ORDER_EDIT_TEXT.notesPlaceholder,
+    });
+    if (text !== null) order.note = text;
   }
 
   /** The discount pop-up over a copy of the selection; "Save" applies it, when it is one that can be. */

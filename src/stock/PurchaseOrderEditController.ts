@@ -11,7 +11,7 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { OrderEditorFrame } from '../core/orderEditor/OrderEditorFrame';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
 import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
@@ -206,19 +206,15 @@ export class PurchaseOrderEditController
       this,
       () => this.selectedPurchaseOrderDetails,
       { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
-      { dialogs, scroller, dateTimePicker },
+      { dialogs, scroller, dateTimePicker, toaster },
     );
-    this.sharing = this.frame.sharing(shareSheet, toaster, SHARE_PURCHASE_ORDER_SUBJECT);
+    this.sharing = this.frame.sharing(shareSheet, SHARE_PURCHASE_ORDER_SUBJECT);
     this.configurationRead = this.loadConfiguration();
 
-    const id = wholeRouteId(params.id);
-    let order: Promise<void> = Promise.resolve();
-    if (id === null) this.newOrder();
-    else {
-      this.id = id;
-      this.navigationTitle = this.content(1191);
-      order = this.loadOrder(id);
-    }
+    const order = openByRouteId(this, wholeRouteId(params.id), {
+      fresh: () => this.newOrder(),
+      stored: (id) => this.openStored(id),
+    });
 
     this.itemFinder = itemFinders.forHost(this);
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays, (supplier) =>
@@ -314,6 +310,11 @@ export class PurchaseOrderEditController
     );
     if (configuration) this.configuration = configuration;
     return configuration;
+  }
+
+  private openStored(id: number): Promise<void> {
+    this.navigationTitle = this.content(1191);
+    return this.loadOrder(id);
   }
 
   private newOrder(): void {
@@ -539,18 +540,11 @@ export class PurchaseOrderEditController
   async showNotes(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    try {
-      const text = await this.notesPopup.edit(order.notes, {
-        title: this.content(124),
-        subTitle: PURCHASE_ORDER_EDIT_TEXT.notesSubTitle,
-        placeholder: PURCHASE_ORDER_EDIT_TEXT.notesPlaceholder,
-        cancelText: this.content(101),
-        saveText: this.content(102),
-      });
-      if (text !== null && !this.left) order.notes = text;
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-    }
+    const text = await this.frame.editNotes(this.notesPopup, order.notes, {
+      subTitle: PURCHASE_ORDER_EDIT_TEXT.notesSubTitle,
+      placeholder: PURCHASE_ORDER_EDIT_TEXT.notesPlaceholder,
+    });
+    if (text !== null && !this.left) order.notes = text;
   }
 
   // Save.

@@ -3,6 +3,7 @@ import type { DateTimePicker } from '../../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../../platform/Dialogs';
 import type { Scroller } from '../../platform/Scroller';
 import type { ShareSheet } from '../../platform/ShareSheet';
+import type { NotesPopupTexts } from '../../elements/NotesPopup';
 import { OrderHeader } from './OrderHeader';
 import { OrderLines, type OrderItemFinder } from './OrderLines';
 import { OrderShare } from './orderMenu';
@@ -25,6 +26,12 @@ export interface OrderFramePorts {
   dialogs: Dialogs;
   scroller: Scroller;
   dateTimePicker: DateTimePicker;
+  toaster: Toaster;
+}
+
+/** The notes pop-up as the frame opens it. */
+export interface OrderNotesPopup {
+  edit(note: string | null | undefined, texts: NotesPopupTexts): Promise<string | null>;
 }
 
 /**
@@ -43,7 +50,7 @@ export class OrderEditorFrame<L extends object> {
     screen: OrderFrameScreen,
     lines: () => L[],
     private readonly hooks: OrderFrameHooks,
-    ports: OrderFramePorts,
+    private readonly ports: OrderFramePorts,
   ) {
     this.lines = new OrderLines({
       lines,
@@ -58,14 +65,50 @@ export class OrderEditorFrame<L extends object> {
   }
 
   /** The share entry of the menu, ending with the content table's "Shared" or "Failed". */
-  sharing(shareSheet: ShareSheet, toaster: Toaster, subject: string): OrderShare {
+  sharing(shareSheet: ShareSheet, subject: string): OrderShare {
     const { text, closeMenu } = this.hooks;
-    return new OrderShare(
-      shareSheet,
-      toaster,
-      subject,
-      () => ({ shared: text(179), failed: text(103) }),
-      closeMenu,
-    );
+    const texts = () => ({ shared: text(179), failed: text(103) });
+    return new OrderShare(shareSheet, this.ports.toaster, subject, texts, closeMenu);
   }
+
+  /**
+   * The notes pop-up over a copy of the note, under the content table's "Notes", "Cancel"
+   * and "Save": the text saved, or null when it was cancelled or could not be shown (said
+   * with content text 103).
+   */
+  async editNotes(
+    popup: OrderNotesPopup,
+    note: string | null | undefined,
+    texts: { subTitle: string; placeholder: string },
+  ): Promise<string | null> {
+    const { text } = this.hooks;
+    try {
+      return await popup.edit(note, {
+        title: text(124),
+        ...texts,
+        cancelText: text(101),
+        saveText: text(102),
+      });
+    } catch {
+      void this.ports.toaster.showLongTop(text(103));
+      return null;
+    }
+  }
+}
+
+/**
+ * Opens an editor on its route's id: without one `fresh` prepares a new record; with one
+ * the screen takes the id and `stored` reads the record. Settles once the record is there.
+ */
+export function openByRouteId(
+  screen: { id: number },
+  id: number | null,
+  open: { fresh(): void; stored(id: number): Promise<void> },
+): Promise<void> {
+  if (id === null) {
+    open.fresh();
+    return Promise.resolve();
+  }
+  screen.id = id;
+  return open.stored(id);
 }

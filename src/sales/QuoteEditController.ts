@@ -12,7 +12,7 @@ import { decimalPlaces, exactSum } from '../core/money';
 import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
-import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
+import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
 import { documentDateTime } from '../core/orderEditor/orderMenu';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -241,25 +241,16 @@ export class QuoteEditController extends BaseController {
   }
 
   async getActiveTaxes(): Promise<void> {
-    try {
-      const taxes = await this.taxService.listActiveByAccount(this.accountId);
-      if (this.left) return;
-      this.taxRates = recordsOf<Tax>(taxes);
-      this.taxes = quoteTaxChoices(this.content(149), this.taxRates);
-      this.settleFigures();
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-    }
+    const taxes = await this.frame.readList<Tax>(() => this.taxService.listActiveByAccount(this.accountId));
+    if (!taxes) return;
+    this.taxRates = taxes;
+    this.taxes = quoteTaxChoices(this.content(149), this.taxRates);
+    this.settleFigures();
   }
 
   async loadConfguration(): Promise<void> {
-    const taken = await takeConfiguration(
-      this,
-      () => this.configurationService.getByAccount(this.accountId),
-      () => this.left,
-      () => void this.toaster.showLongTop(this.content(103)),
-    );
-    if (!taken) return;
+    const read = () => this.configurationService.getByAccount(this.accountId);
+    if (!(await this.frame.takeConfiguration(this, read))) return;
     this.configurationArrived = true;
     this.settleFigures();
   }

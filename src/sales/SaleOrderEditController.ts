@@ -12,7 +12,7 @@ import { exactSum } from '../core/money';
 import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
 import { confirmed, lineOfItem, numberLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
-import { readRecord, recordsOf, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
+import { readRecord, savedId } from '../core/orderEditor/orderLoad';
 import type { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
@@ -349,13 +349,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   // Opening.
 
   private async loadConfiguration(): Promise<void> {
-    const taken = await takeConfiguration(
-      this,
-      () => this.configurationService.getByAccount(this.accountId),
-      () => this.left,
-      () => void this.toaster.showLongTop(this.content(103)),
-    );
-    if (!taken) return;
+    const read = () => this.configurationService.getByAccount(this.accountId);
+    if (!(await this.frame.takeConfiguration(this, read))) return;
     this.configurationArrived = true;
     this.settleFigures();
     await this.loadLoyaltyMapping();
@@ -372,18 +367,12 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     );
   }
 
-  private loadTaxes(): Promise<void> {
-    return this.taxService.listActiveByAccount(this.accountId).then(
-      (taxes) => {
-        if (this.left) return;
-        this.taxRates = recordsOf<Tax>(taxes);
-        this.taxes = rules.buildTaxChoices(this.taxRates);
-        this.settleFigures();
-      },
-      () => {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-      },
-    );
+  private async loadTaxes(): Promise<void> {
+    const taxes = await this.frame.readList<Tax>(() => this.taxService.listActiveByAccount(this.accountId));
+    if (!taxes) return;
+    this.taxRates = taxes;
+    this.taxes = rules.buildTaxChoices(this.taxRates);
+    this.settleFigures();
   }
 
   private newOrder(): void {

@@ -5,6 +5,7 @@ import type { Scroller } from '../../platform/Scroller';
 import type { ShareSheet } from '../../platform/ShareSheet';
 import type { NotesPopupTexts } from '../../elements/NotesPopup';
 import { OrderHeader } from './OrderHeader';
+import { recordsOf, takeConfiguration, type ConfiguredScreen } from './orderLoad';
 import { OrderLines, type OrderItemFinder } from './OrderLines';
 import { OrderShare } from './orderMenu';
 
@@ -64,6 +65,34 @@ export class OrderEditorFrame<L extends object> {
     markRaw(this);
   }
 
+  /**
+   * The account's configuration into the screen, with its currency symbol; true once it
+   * is there. A failed read or an answer that is no record says content text 103.
+   */
+  takeConfiguration(screen: ConfiguredScreen, read: () => Promise<unknown>): Promise<boolean> {
+    return takeConfiguration(screen, read, this.hooks.left, () => this.failed());
+  }
+
+  /**
+   * A list the figures cannot be worked out without (the active taxes): its records;
+   * null when the screen was left, or when the read failed (said with content text 103).
+   */
+  async readList<T>(read: () => Promise<unknown>): Promise<T[] | null> {
+    let answer: unknown;
+    try {
+      answer = await read();
+    } catch {
+      if (!this.hooks.left()) this.failed();
+      return null;
+    }
+    return this.hooks.left() ? null : recordsOf<T>(answer);
+  }
+
+  /** Content text 103, "Failed. Please try again." */
+  private failed(): void {
+    void this.ports.toaster.showLongTop(this.hooks.text(103));
+  }
+
   /** The share entry of the menu, ending with the content table's "Shared" or "Failed". */
   sharing(shareSheet: ShareSheet, subject: string): OrderShare {
     const { text, closeMenu } = this.hooks;
@@ -90,7 +119,7 @@ export class OrderEditorFrame<L extends object> {
         saveText: text(102),
       });
     } catch {
-      void this.ports.toaster.showLongTop(text(103));
+      this.failed();
       return null;
     }
   }

@@ -16,12 +16,11 @@ import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaEnumUtils, type PickerList } from '../models/KorvanaEnumUtils';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { ShareSheet } from '../platform/ShareSheet';
 import { buildAdjustmentShareText, negated } from './adjustmentDocuments';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
 

@@ -1,17 +1,13 @@
 import { markRaw } from 'vue';
-import type { DateTimePicker, DateTimePickerOptions } from '../../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../../platform/DateTimePicker';
 
 /** The date picker of an order's date: a day up to today; `changes` widen or narrow it. */
 export function orderDatePickerOptions(changes: Partial<DateTimePickerOptions> = {}): DateTimePickerOptions {
-  return {
-    mode: 'date',
-    maxDate: new Date(),
-    allowOldDates: true,
-    allowFutureDates: false,
-    doneButtonLabel: 'DONE',
-    cancelButtonLabel: 'CANCEL',
-    ...changes,
-  };
+  return { ...PAST_DAYS_PICKER, maxDate: new Date(), ...changes };
 }
 
 /**

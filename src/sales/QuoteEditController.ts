@@ -145,7 +145,7 @@ export class QuoteEditController extends BaseController {
     this.frame = new OrderEditorFrame(
       this,
       () => this.selectedQuoteDetails,
-      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      () => this.left,
       { dialogs, scroller, dateTimePicker, toaster },
     );
     const quote = openByRouteId(this, routeId(params.id), {

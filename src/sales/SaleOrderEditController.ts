@@ -257,7 +257,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.frame = new OrderEditorFrame(
       this,
       () => this.selectedTransactionDetails,
-      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      () => this.left,
       { dialogs, scroller, dateTimePicker, toaster },
     );
     this.sharing = this.frame.sharing(shareSheet, SHARE_SALES_ORDER_SUBJECT);

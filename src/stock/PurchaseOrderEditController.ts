@@ -205,7 +205,7 @@ export class PurchaseOrderEditController
     this.frame = new OrderEditorFrame(
       this,
       () => this.selectedPurchaseOrderDetails,
-      { text: (key) => this.content(key), left: () => this.left, closeMenu: () => this.closePopover() },
+      () => this.left,
       { dialogs, scroller, dateTimePicker, toaster },
     );
     this.sharing = this.frame.sharing(shareSheet, SHARE_PURCHASE_ORDER_SUBJECT);

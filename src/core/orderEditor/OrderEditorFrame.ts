@@ -9,17 +9,15 @@ import { recordsOf, takeConfiguration, type ConfiguredScreen } from './orderLoad
 import { OrderLines, type OrderItemFinder } from './OrderLines';
 import { OrderShare } from './orderMenu';
 
-/** What the frame reads of its screen: whether the order is open for editing, and its finder. */
+/**
+ * What the frame reads of its screen: whether the order is open for editing, its item
+ * finder, the content table's texts and its menu (the base screen's popover).
+ */
 export interface OrderFrameScreen {
   readonly isCreated: boolean;
   readonly itemFinder: OrderItemFinder;
-}
-
-/** The screen's texts of the content table, its leaving and its menu, as the frame needs them. */
-export interface OrderFrameHooks {
-  text(key: number): string;
-  left(): boolean;
-  closeMenu(): Promise<void>;
+  content(key: number): string;
+  closePopover(): Promise<void>;
 }
 
 /** The ports the frame works through. */
@@ -48,20 +46,21 @@ export class OrderEditorFrame<L extends object> {
   readonly header: OrderHeader;
 
   constructor(
-    screen: OrderFrameScreen,
+    private readonly screen: OrderFrameScreen,
     lines: () => L[],
-    private readonly hooks: OrderFrameHooks,
+    /** The screen was left: what arrives after that is dropped. */
+    private readonly left: () => boolean,
     private readonly ports: OrderFramePorts,
   ) {
     this.lines = new OrderLines({
       lines,
       editable: () => screen.isCreated,
       finder: () => screen.itemFinder,
-      text: hooks.text,
+      text: (key) => screen.content(key),
       dialogs: ports.dialogs,
       scroller: ports.scroller,
     });
-    this.header = new OrderHeader(ports.dateTimePicker, hooks.left);
+    this.header = new OrderHeader(ports.dateTimePicker, left);
     markRaw(this);
   }
 
@@ -70,7 +69,7 @@ export class OrderEditorFrame<L extends object> {
    * is there. A failed read or an answer that is no record says content text 103.
    */
   takeConfiguration(screen: ConfiguredScreen, read: () => Promise<unknown>): Promise<boolean> {
-    return takeConfiguration(screen, read, this.hooks.left, () => this.failed());
+    return takeConfiguration(screen, read, this.left, () => this.failed());
   }
 
   /**
@@ -82,22 +81,22 @@ export class OrderEditorFrame<L extends object> {
     try {
       answer = await read();
     } catch {
-      if (!this.hooks.left()) this.failed();
+      if (!this.left()) this.failed();
       return null;
     }
-    return this.hooks.left() ? null : recordsOf<T>(answer);
+    return this.left() ? null : recordsOf<T>(answer);
   }
 
   /** Content text 103, "Failed. Please try again." */
   private failed(): void {
-    void this.ports.toaster.showLongTop(this.hooks.text(103));
+    void this.ports.toaster.showLongTop(this.screen.content(103));
   }
 
   /** The share entry of the menu, ending with the content table's "Shared" or "Failed". */
   sharing(shareSheet: ShareSheet, subject: string): OrderShare {
-    const { text, closeMenu } = this.hooks;
-    const texts = () => ({ shared: text(179), failed: text(103) });
-    return new OrderShare(shareSheet, this.ports.toaster, subject, texts, closeMenu);
+    const screen = this.screen;
+    const texts = () => ({ shared: screen.content(179), failed: screen.content(103) });
+    return new OrderShare(shareSheet, this.ports.toaster, subject, texts, () => screen.closePopover());
   }
 
   /**
@@ -110,7 +109,7 @@ export class OrderEditorFrame<L extends object> {
     note: string | null | undefined,
     texts: { subTitle: string; placeholder: string },
   ): Promise<string | null> {
-    const { text } = this.hooks;
+    const text = (key: number) => this.screen.content(key);
     try {
       return await popup.edit(note, {
         title: text(124),

@@ -478,10 +478,7 @@ export class QuoteEditController extends BaseController {
       const outcome = await this.conversion.post({ quoteId, day: localMidnight(new Date()) }, () =>
         this.quoteService.createSaleOrderFromQuote(this.accountId, quoteId, false),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.converted(quote, outcome.answer);
     });
   }

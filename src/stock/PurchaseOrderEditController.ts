@@ -614,10 +614,7 @@ export class PurchaseOrderEditController
     const outcome = await this.saveAttempt.post(attempt, () =>
       receiveAtOnce ? this.purchaseOrderService.createAndReceive(body) : this.purchaseOrderService.save(body),
     );
-    if (outcome.kind !== 'posted') {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-      return;
-    }
+    if (!this.frame.posted(outcome)) return;
     await this.saved(order, outcome.answer, receiveAtOnce);
   }
 
@@ -780,10 +777,7 @@ export class PurchaseOrderEditController
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.statusChanged(order, KorvanaStatus.Deleted);
     });
   }
@@ -800,10 +794,7 @@ export class PurchaseOrderEditController
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.statusChanged(order, KorvanaStatus.Voided);
     });
   }

@@ -6,6 +6,7 @@ import type { ShareSheet } from '../../platform/ShareSheet';
 import type { NotesPopupTexts } from '../../elements/NotesPopup';
 import { OrderHeader } from './OrderHeader';
 import { recordsOf, takeConfiguration, type ConfiguredScreen } from './orderLoad';
+import type { PostOutcome } from '../uncertainPost';
 import { OrderLines, type OrderItemFinder } from './OrderLines';
 import { OrderShare } from './orderMenu';
 
@@ -85,6 +86,16 @@ export class OrderEditorFrame<L extends object> {
       return null;
     }
     return this.left() ? null : recordsOf<T>(answer);
+  }
+
+  /**
+   * A save step's post went through (see `UncertainPost`); for any other ending content
+   * text 103 is said, unless the screen was left.
+   */
+  posted<A, R>(outcome: PostOutcome<A, R>): outcome is Extract<PostOutcome<A, R>, { kind: 'posted' }> {
+    if (outcome.kind === 'posted') return true;
+    if (!this.left()) this.failed();
+    return false;
   }
 
   /** Content text 103, "Failed. Please try again." */

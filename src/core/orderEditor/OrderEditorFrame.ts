@@ -3,11 +3,10 @@ import type { DateTimePicker } from '../../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../../platform/Dialogs';
 import type { Scroller } from '../../platform/Scroller';
 import type { ShareSheet } from '../../platform/ShareSheet';
-import type { NotesPopupTexts } from '../../elements/NotesPopup';
-import { OrderHeader } from './OrderHeader';
-import { recordsOf, takeConfiguration, type ConfiguredScreen } from './orderLoad';
 import type { PostOutcome } from '../uncertainPost';
+import { OrderHeader } from './OrderHeader';
 import { OrderLines, type OrderItemFinder } from './OrderLines';
+import { recordsOf, takeConfiguration, type ConfiguredScreen } from './orderLoad';
 import { OrderShare } from './orderMenu';
 
 /**
@@ -29,9 +28,12 @@ export interface OrderFramePorts {
   toaster: Toaster;
 }
 
-/** The notes pop-up as the frame opens it. */
+/** The notes pop-up as the frame opens it (the order editors' `NotesPopup`). */
 export interface OrderNotesPopup {
-  edit(note: string | null | undefined, texts: NotesPopupTexts): Promise<string | null>;
+  edit(
+    note: string | null | undefined,
+    texts: { title: string; subTitle: string; placeholder: string; cancelText: string; saveText: string },
+  ): Promise<string | null>;
 }
 
 /**

@@ -7,9 +7,13 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
+import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
+import { documentDateTime } from '../core/orderEditor/orderMenu';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { UncertainPost } from '../core/uncertainPost';
@@ -22,11 +26,7 @@ import { Quote } from '../models/Quote';
 import { QuoteDetail } from '../models/QuoteDetail';
 import { QuoteHelper } from '../models/QuoteHelper';
 import type { Tax } from '../models/Tax';
-import {
-  PAST_DAYS_PICKER,
-  type DateTimePicker,
-  type DateTimePickerOptions,
-} from '../platform/DateTimePicker';
+import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
@@ -108,7 +108,7 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
-  private readonly lineKeys = new LineKeys();
+  private readonly frame: OrderEditorFrame<QuoteDetail>;
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
@@ -129,10 +129,10 @@ export class QuoteEditController extends BaseController {
     private readonly taxService: TaxService,
     itemFinders: ItemFinders,
     customerPickers: CustomerPickers,
-    private readonly dialogs: Dialogs,
+    dialogs: Dialogs,
     private readonly toaster: Toaster,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly scroller: Scroller,
+    dateTimePicker: DateTimePicker,
+    scroller: Scroller,
     private readonly timer: Timer,
     private readonly transactionService: TransactionService,
   ) {
@@ -141,18 +141,17 @@ export class QuoteEditController extends BaseController {
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
-    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
-    const id = routeId(params.id);
-    let quote: Promise<void>;
-    if (id === null) {
-      this.loadNewQuote();
-      this.quoteArrived = true;
-      quote = Promise.resolve();
-    } else {
-      this.id = id;
-      this.navigationTitle = this.content(1232);
-      quote = this.loadSelectedQuote();
-    }
+    this.datePickerOptions = orderDatePickerOptions();
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedQuoteDetails,
+      () => this.left,
+      { dialogs, scroller, dateTimePicker, toaster },
+    );
+    const quote = openByRouteId(this, routeId(params.id), {
+      fresh: () => this.loadNewQuote(),
+      stored: () => this.openStored(),
+    });
     const taxes = this.getActiveTaxes();
     this.itemFinder = itemFinders.forHost(this);
     this.customerSelector = customerPickers.forHost(markingCustomerHost(this));
@@ -180,13 +179,12 @@ export class QuoteEditController extends BaseController {
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: QuoteDetail): number {
-    return this.lineKeys.keyOf(line);
+    return this.frame.lines.key(line);
   }
 
   /** Every quantity and unit price holds a number. */
   get isFormValid(): boolean {
-    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    return this.selectedQuoteDetails.every((line) => isNumber(line.qty) && isNumber(line.itemUnitPrice));
+    return this.frame.lines.allNumbers(['qty', 'itemUnitPrice']);
   }
 
   // Opening.
@@ -204,21 +202,23 @@ export class QuoteEditController extends BaseController {
       discountAmount: 0,
     });
     this.selectedQuoteDetails = [];
+    this.quoteArrived = true;
+  }
+
+  private openStored(): Promise<void> {
+    this.navigationTitle = this.content(1232);
+    return this.loadSelectedQuote();
   }
 
   /** The stored quote; an answer that is no record (or a failure) leaves the editor without one. */
   async loadSelectedQuote(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.quoteService.getQuoteById(this.accountId, this.id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Quote>(answer)) return;
-    const quote = QuoteHelper.resolveDates(answer);
-    const lines = (Array.isArray(quote.quoteDetails) ? quote.quoteDetails : []).filter((line) =>
-      isRecord(line),
+    const answer = await readRecord<Quote>(
+      () => this.quoteService.getQuoteById(this.accountId, this.id),
+      () => this.left,
     );
+    if (!answer) return;
+    const quote = QuoteHelper.resolveDates(answer);
+    const lines = recordsOf<QuoteDetail>(quote.quoteDetails);
     for (const line of lines) {
       line.itemUnitPrice = loadedQuoteUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = QUOTE_NO_TAX;
@@ -231,42 +231,28 @@ export class QuoteEditController extends BaseController {
     this.quoteArrived = true;
     this.settleFigures();
     const customerId = Number(quote.customerId);
-    if (customerId > 0) {
-      try {
-        const customer = await this.customerService.getById(this.accountId, customerId);
-        if (!this.left && !this.customerChanged && isRecord<Customer>(customer))
-          this.selectedCustomer = customer;
-      } catch {
-        // Not reported.
-      }
-    }
+    if (!(customerId > 0)) return;
+    // A customer that fails to load is not reported.
+    const customer = await readRecord<Customer>(
+      () => this.customerService.getById(this.accountId, customerId),
+      () => this.left,
+    );
+    if (customer && !this.customerChanged) this.selectedCustomer = customer;
   }
 
   async getActiveTaxes(): Promise<void> {
-    try {
-      const taxes = await this.taxService.listActiveByAccount(this.accountId);
-      if (this.left) return;
-      this.taxRates = Array.isArray(taxes) ? taxes.filter((tax) => isRecord<Tax>(tax)) : [];
-      this.taxes = quoteTaxChoices(this.content(149), this.taxRates);
-      this.settleFigures();
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-    }
+    const taxes = await this.frame.readList<Tax>(() => this.taxService.listActiveByAccount(this.accountId));
+    if (!taxes) return;
+    this.taxRates = taxes;
+    this.taxes = quoteTaxChoices(this.content(149), this.taxRates);
+    this.settleFigures();
   }
 
   async loadConfguration(): Promise<void> {
-    try {
-      const configuration = await this.configurationService.getByAccount(this.accountId);
-      if (this.left) return;
-      if (!isRecord<Configuration>(configuration)) throw new Error('No configuration');
-      this.configuration = configuration;
-      if (typeof configuration.currencySymbol === 'string' && configuration.currencySymbol !== '')
-        this.currencySymbol = configuration.currencySymbol;
-      this.configurationArrived = true;
-      this.settleFigures();
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-    }
+    const read = () => this.configurationService.getByAccount(this.accountId);
+    if (!(await this.frame.takeConfiguration(this, read))) return;
+    this.configurationArrived = true;
+    this.settleFigures();
   }
 
   /** Once the configuration, the taxes and the quote are in: a Created quote's figures once. */
@@ -322,23 +308,18 @@ export class QuoteEditController extends BaseController {
   }
 
   addNewItem(): Promise<void> {
-    if (!this.isCreated) return Promise.resolve();
-    return this.itemFinder.open();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.itemFinder.close();
+    return this.frame.lines.closeFinder();
   }
 
   itemToAddSelected(item: ConciseInventory): void {
-    void this.itemFinder.close();
-    if (!this.selectedQuote || !this.isCreated || !isRecord(item)) return;
+    if (!this.frame.lines.chosen(item)) return;
     const line = Object.assign(new QuoteDetail(), {
-      accountId: this.accountId,
+      ...lineOfItem(item, this.accountId),
       qty: 1,
-      itemId: item.id,
-      itemName: item.name,
-      itemCode: item.itemCode,
       itemUnitPrice: Number(item.unitPrice) || 0,
       quoteId: this.id > 0 ? this.id : null,
       taxId:
@@ -347,21 +328,13 @@ export class QuoteEditController extends BaseController {
           : QUOTE_NO_TAX,
     });
     line.itemAmount = quoteLineAmount(line, this.decimalPlace);
-    this.selectedQuoteDetails.push(line);
+    this.frame.lines.append(line);
     this.calculateAmountDue();
-    void this.scroller.scrollBottom();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    const line = this.selectedQuoteDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1234, 1235)) this.calculateAmountDue();
   }
 
   /** A chosen day keeps the current time of day and renumbers the quote. */
@@ -369,14 +342,10 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated) return;
     const current = quote.quoteDate instanceof Date ? quote.quoteDate : new Date();
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: current });
-    if (!chosen || this.left) return;
-    const now = new Date();
-    const date = new Date(chosen);
-    date.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
-    const businessDay = localMidnight(date);
+    const date = await this.frame.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    if (!date) return;
     quote.quoteDate = date;
-    quote.businessDay = businessDay;
+    quote.businessDay = localMidnight(date);
     quote.checkNumber = QUOTE_EDIT_TEXT.prefix + this.getUniqueNumberFromDate(date);
   }
 
@@ -403,7 +372,7 @@ export class QuoteEditController extends BaseController {
     }
     if (this.selectedCustomer) quote.customerId = this.selectedCustomer.id;
     else if (this.customerChanged) quote.customerId = null;
-    this.selectedQuoteDetails.forEach((line, i) => (line.id = i + 1));
+    numberLines(this.selectedQuoteDetails);
     quote.quoteDetails = this.selectedQuoteDetails;
     this.calculateAmountDue();
     const items = exactSum(this.selectedQuoteDetails.map((line) => line.itemAmount));
@@ -428,8 +397,8 @@ export class QuoteEditController extends BaseController {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return false;
     }
-    const id = Number(answer);
-    if (Number.isSafeInteger(id) && id > 0) {
+    const id = savedId(answer);
+    if (id !== null) {
       this.id = id;
       quote.id = id;
       for (const line of this.selectedQuoteDetails) line.quoteId = id;
@@ -461,7 +430,7 @@ export class QuoteEditController extends BaseController {
       configuration: this.configuration,
       currencySymbol: this.currencySymbol,
       account: this.account,
-      formatDateTime: (date) => this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
+      formatDateTime: documentDateTime((date) => this.formatDateTime(date)),
     });
   }
 
@@ -474,11 +443,8 @@ export class QuoteEditController extends BaseController {
     const quote = this.selectedQuote;
     if (!quote || !this.isCreated || !(this.id > 0) || this.busy.busy) return Promise.resolve();
     return this.busy.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1236), this.content(1237), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
+      const confirmed = await this.frame.lines.confirm(1236, 1237);
+      if (!confirmed || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
       try {
         await this.quoteService.deleteQuote(this.accountId, this.id);
       } catch {
@@ -505,20 +471,14 @@ export class QuoteEditController extends BaseController {
         void this.toaster.showLongTop(this.content(1242));
         return;
       }
-      const answer = await this.dialogs.confirm(this.content(1239), this.content(1240), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || this.left) return;
+      const confirmed = await this.frame.lines.confirm(1239, 1240);
+      if (!confirmed || this.left) return;
       if (!(await this.save(false))) return;
       const quoteId = this.id;
       const outcome = await this.conversion.post({ quoteId, day: localMidnight(new Date()) }, () =>
         this.quoteService.createSaleOrderFromQuote(this.accountId, quoteId, false),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.converted(quote, outcome.answer);
     });
   }
@@ -528,8 +488,8 @@ export class QuoteEditController extends BaseController {
     quote.statusEnum = KorvanaStatus.Invoiced;
     if (this.left) return;
     void this.toaster.showLongTop(this.content(1241));
-    const id = Number(orderId);
-    if (Number.isSafeInteger(id) && id > 0) await this.navigator.go('app.editSaleOrder', { id });
+    const id = savedId(orderId);
+    if (id !== null) await this.navigator.go('app.editSaleOrder', { id });
     else await this.navigator.go('app.saleOrder');
   }
 

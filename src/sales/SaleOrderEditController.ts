@@ -8,8 +8,12 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { confirmed, lineOfItem, numberLines, removeAfterConfirm } from '../core/orderEditor/OrderLines';
+import { readRecord, savedId } from '../core/orderEditor/orderLoad';
+import type { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -29,14 +33,9 @@ import type { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import type { Tax } from '../models/Tax';
 import { Transaction } from '../models/Transaction';
 import { TransactionDetail } from '../models/TransactionDetail';
-import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
 import { parseServerDate } from '../models/serverDate';
-import {
-  PAST_DAYS_PICKER,
-  type DateTimePicker,
-  type DateTimePickerOptions,
-} from '../platform/DateTimePicker';
+import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -58,6 +57,13 @@ import {
   type SaleState,
   type TaxChoice,
 } from './saleAmounts';
+import {
+  isPendingPayment,
+  isRedemptionPayment,
+  readSaleOrder,
+  saleDocumentInput,
+  showsPaymentAmountOf,
+} from './saleOrderParts';
 import { SALE_ORDER_MENU_PAGE, type SaleOrderMenuHost } from './saleOrderMenu';
 import { buildSaleOrderCsvRows, saleOrderCsvFileName } from './saleOrderCsv';
 import { buildSaleOrderInvoice } from './saleInvoices';
@@ -199,7 +205,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
-  private readonly lineKeys = new LineKeys();
+  private readonly frame: OrderEditorFrame<EditedLine>;
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -219,6 +225,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
         attempt.checkNumber,
       ),
   );
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -235,8 +242,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
+    dateTimePicker: DateTimePicker,
+    shareSheet: ShareSheet,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
   ) {
@@ -246,20 +253,20 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.accountId = this.securityService.getCurrentAccountId();
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
-    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
+    this.datePickerOptions = orderDatePickerOptions();
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedTransactionDetails,
+      () => this.left,
+      { dialogs, scroller, dateTimePicker, toaster },
+    );
+    this.sharing = this.frame.sharing(shareSheet, SHARE_SALES_ORDER_SUBJECT);
 
     const configuration = this.loadConfiguration();
-    const id = wholeRouteId(params.id);
-    let order: Promise<void>;
-    if (id === null) {
-      this.newOrder();
-      this.orderArrived = true;
-      order = Promise.resolve();
-    } else {
-      this.id = id;
-      this.navigationTitle = this.content(1215);
-      order = this.loadOrder(id);
-    }
+    const order = openByRouteId(this, wholeRouteId(params.id), {
+      fresh: () => this.newOrder(),
+      stored: (id) => this.openStored(id),
+    });
     const taxes = this.loadTaxes();
 
     this.itemFinder = itemFinders.forHost(this);
@@ -300,9 +307,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Every quantity, unit price and shown payment amount holds a number. */
   get isFormValid(): boolean {
     const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    const lines = this.selectedTransactionDetails.every(
-      (line) => isNumber(line.qty) && isNumber(line.itemUnitPrice),
-    );
+    const lines = this.frame.lines.allNumbers(['qty', 'itemUnitPrice']);
     const payments =
       !this.showsPayments ||
       this.selectedTransactionPayments.every(
@@ -313,12 +318,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** A payment's amount field is shown: not for a pending payment or a redemption. */
   showsPaymentAmount(payment: TransactionPayment): boolean {
-    const kind = Number(payment.paymentTypeEnum);
-    return kind !== KorvanaPaymentType.PendingPayment && kind !== KorvanaPaymentType.Redemption;
+    return showsPaymentAmountOf(payment);
   }
 
   isRedemption(payment: TransactionPayment): boolean {
-    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.Redemption;
+    return isRedemptionPayment(payment);
   }
 
   /** An amount with the account's decimal places. */
@@ -333,7 +337,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** The key of the line's block: its own, wherever the line moves in the list. */
   lineKey(line: TransactionDetail): number {
-    return this.lineKeys.keyOf(line);
+    return this.frame.lines.key(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */
@@ -344,22 +348,12 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   // Opening.
 
-  private loadConfiguration(): Promise<void> {
-    return this.configurationService
-      .getByAccount(this.accountId)
-      .then((configuration) => {
-        if (this.left) return;
-        if (!isRecord<Configuration>(configuration)) throw new Error('No configuration');
-        this.configuration = configuration;
-        if (typeof configuration.currencySymbol === 'string' && configuration.currencySymbol !== '')
-          this.currencySymbol = configuration.currencySymbol;
-        this.configurationArrived = true;
-        this.settleFigures();
-        return this.loadLoyaltyMapping();
-      })
-      .catch(() => {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-      });
+  private async loadConfiguration(): Promise<void> {
+    const read = () => this.configurationService.getByAccount(this.accountId);
+    if (!(await this.frame.takeConfiguration(this, read))) return;
+    this.configurationArrived = true;
+    this.settleFigures();
+    await this.loadLoyaltyMapping();
   }
 
   private loadLoyaltyMapping(): Promise<void> {
@@ -373,29 +367,21 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     );
   }
 
-  private loadTaxes(): Promise<void> {
-    return this.taxService.listActiveByAccount(this.accountId).then(
-      (taxes) => {
-        if (this.left) return;
-        this.taxRates = Array.isArray(taxes) ? taxes.filter((tax) => isRecord(tax)) : [];
-        this.taxes = rules.buildTaxChoices(this.taxRates);
-        this.settleFigures();
-      },
-      () => {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-      },
-    );
+  private async loadTaxes(): Promise<void> {
+    const taxes = await this.frame.readList<Tax>(() => this.taxService.listActiveByAccount(this.accountId));
+    if (!taxes) return;
+    this.taxRates = taxes;
+    this.taxes = rules.buildTaxChoices(this.taxRates);
+    this.settleFigures();
   }
 
   private newOrder(): void {
     const now = new Date();
-    const businessDay = new Date(now);
-    businessDay.setHours(0, 0, 0, 0);
     this.selectedTransaction = Object.assign(new Transaction(), {
       statusEnum: KorvanaStatus.Created,
       accountId: this.accountId,
       transactionDate: now,
-      businessDay,
+      businessDay: localMidnight(now),
       cashierId: this.securityService.getCurrentUserId(),
       cashierName: this.securityService.getCurrentUserName(),
       checkNumber: SALE_ORDER_EDIT_TEXT.invoicePrefix + this.getUniqueNumberFromDate(now),
@@ -403,6 +389,12 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     });
     this.selectedTransactionDetails = [];
     this.selectedTransactionPayments = [];
+    this.orderArrived = true;
+  }
+
+  private openStored(id: number): Promise<void> {
+    this.navigationTitle = this.content(1215);
+    return this.loadOrder(id);
   }
 
   /**
@@ -411,29 +403,16 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
    * its amount ÷ its quantity and a line without a tax "No Tax"; its customer is fetched.
    */
   private async loadOrder(id: number): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.transactionService.getById(this.accountId, id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Transaction>(answer)) return;
-    const order = TransactionHelper.resolveDates(answer);
-    const lines = (Array.isArray(order.transactionDetails) ? order.transactionDetails : []).filter((line) =>
-      isRecord(line),
-    );
-    const payments = (Array.isArray(order.transactionPayments) ? order.transactionPayments : []).filter(
-      (payment) => isRecord(payment),
-    );
+    const order = await readSaleOrder(this.transactionService, this.accountId, id, () => this.left);
+    if (!order) return;
+    const lines: EditedLine[] = order.transactionDetails ?? [];
     for (const line of lines) {
       line.itemUnitPrice = rules.loadedUnitPrice(line);
       if (line.taxId === null || line.taxId === undefined) line.taxId = NO_TAX.id;
     }
-    order.transactionDetails = lines;
-    order.transactionPayments = payments;
     this.selectedTransaction = order;
     this.selectedTransactionDetails = lines;
-    this.selectedTransactionPayments = payments;
+    this.selectedTransactionPayments = order.transactionPayments ?? [];
     this.totalAmountDue = Number(order.totalAmount) || 0;
     this.selectedCustomer = null;
     this.customerChanged = false;
@@ -445,13 +424,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** A customer that fails to load leaves the order's stored customer id as it is. */
   private async loadCustomer(customerId: number): Promise<void> {
-    try {
-      const customer = await this.customerService.getById(this.accountId, customerId);
-      if (!this.left && !this.customerChanged && isRecord<Customer>(customer))
-        this.selectedCustomer = customer;
-    } catch {
-      // Not reported.
-    }
+    const customer = await readRecord<Customer>(
+      () => this.customerService.getById(this.accountId, customerId),
+      () => this.left,
+    );
+    if (customer && !this.customerChanged) this.selectedCustomer = customer;
   }
 
   /**
@@ -591,46 +568,33 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   // Lines.
 
   addNewItem(): Promise<void> {
-    if (!this.isCreated) return Promise.resolve();
-    return this.itemFinder.open();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.itemFinder.close();
+    return this.frame.lines.closeFinder();
   }
 
   /** The finder's choice: a new line of one at the item's price, then the figures and a scroll. */
   itemToAddSelected(item: ConciseInventory): void {
-    void this.itemFinder.close();
     const order = this.selectedTransaction;
-    if (!order || !this.isCreated || !isRecord(item)) return;
+    if (!this.frame.lines.chosen(item) || !order) return;
     const line: EditedLine = Object.assign(new TransactionDetail(), {
-      accountId: this.accountId,
+      ...lineOfItem(item, this.accountId),
       qty: 1,
-      itemId: item.id,
-      itemName: item.name,
-      itemCode: item.itemCode,
       itemUnitPrice: Number(item.unitPrice) || 0,
       transactionId: order.id > 0 ? order.id : null,
       taxId:
         item.taxId !== null && item.taxId !== undefined && item.isTaxActive === true ? item.taxId : NO_TAX.id,
     });
     rules.setLineAmount(line, this.decimalPlace);
-    this.selectedTransactionDetails.push(line);
+    this.frame.lines.append(line);
     this.calculateAmountDue();
-    void this.scroller.scrollBottom();
   }
 
   /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
-    const line = this.selectedTransactionDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1221), this.content(1222), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1221, 1222)) this.calculateAmountDue();
   }
 
   // Payments.
@@ -652,15 +616,13 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   async removePayment(index: number): Promise<void> {
-    const payment = this.selectedTransactionPayments[index];
-    if (!payment) return;
-    const answer = await this.dialogs.confirm(
-      SALE_ORDER_EDIT_TEXT.removePayment,
-      SALE_ORDER_EDIT_TEXT.removePaymentTitle,
-      ['Ok', 'Cancel'],
+    const removed = await removeAfterConfirm(
+      () => this.selectedTransactionPayments,
+      index,
+      () =>
+        confirmed(this.dialogs, SALE_ORDER_EDIT_TEXT.removePayment, SALE_ORDER_EDIT_TEXT.removePaymentTitle),
     );
-    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
-    this.calculateAmountDue();
+    if (removed) this.calculateAmountDue();
   }
 
   // Customer, date, notes, discount.
@@ -675,15 +637,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated) return;
     const current = order.transactionDate instanceof Date ? order.transactionDate : new Date();
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: current });
-    if (!chosen || this.left) return;
-    const now = new Date();
-    const date = new Date(chosen);
-    date.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
-    const businessDay = new Date(date);
-    businessDay.setHours(0, 0, 0, 0);
+    const date = await this.frame.header.pickDayNow({ ...this.datePickerOptions, date: current });
+    if (!date) return;
     order.transactionDate = date;
-    order.businessDay = businessDay;
+    order.businessDay = localMidnight(date);
     order.checkNumber = SALE_ORDER_EDIT_TEXT.invoicePrefix + this.getUniqueNumberFromDate(date);
   }
 
@@ -691,18 +648,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async showNotes(): Promise<void> {
     const order = this.selectedTransaction;
     if (!order || !this.isCreated) return;
-    try {
-      const text = await this.notesPopup.edit(order.note, {
-        title: this.content(124),
-        subTitle: SALE_ORDER_EDIT_TEXT.notesSubTitle,
-        placeholder: SALE_ORDER_EDIT_TEXT.notesPlaceholder,
-        cancelText: this.content(101),
-        saveText: this.content(102),
-      });
-      if (text !== null) order.note = text;
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-    }
+    const text = await this.frame.editNotes(this.notesPopup, order.note, {
+      subTitle: SALE_ORDER_EDIT_TEXT.notesSubTitle,
+      placeholder: SALE_ORDER_EDIT_TEXT.notesPlaceholder,
+    });
+    if (text !== null) order.note = text;
   }
 
   /** The discount pop-up over a copy of the selection; "Save" applies it, when it is one that can be. */
@@ -760,8 +710,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (this.selectedCustomer) order.customerId = this.selectedCustomer.id;
     else if (this.customerChanged) order.customerId = null;
 
-    this.selectedTransactionDetails.forEach((line, i) => {
-      line.id = i + 1;
+    numberLines(this.selectedTransactionDetails, (line) => {
       if (line.taxId === null || line.taxId === undefined || Number(line.taxId) < 0) line.taxId = null;
       else line.taxPercentage = rules.taxPercentageOf(line.taxId, this.taxRates);
     });
@@ -782,9 +731,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     order.transactionDetails = this.selectedTransactionDetails;
     if (this.selectedTransactionPayments.length > 0)
       order.transactionPayments = this.selectedTransactionPayments;
-    const pending = this.selectedTransactionPayments.some(
-      (payment) => Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment,
-    );
+    const pending = this.selectedTransactionPayments.some(isPendingPayment);
 
     const answer = await this.dialogs.confirm(
       SALE_ORDER_EDIT_TEXT.holdOrSubmit,
@@ -869,8 +816,8 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** After the server has stored the order. */
   private async saved(order: Transaction, answer: unknown, hold: boolean): Promise<void> {
-    const id = Number(answer);
-    if (!Number.isSafeInteger(id) || id <= 0) {
+    const id = savedId(answer);
+    if (id === null) {
       // Stored, but the order cannot be opened again here: the list shows it.
       void this.toaster.showLongTop(this.content(106));
       await this.navigator.go('app.saleOrder');
@@ -943,12 +890,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     const order = this.selectedTransaction;
     if (!order || !this.isCreated || !(order.id > 0) || this.deleting.busy) return;
     await this.deleting.run(async () => {
-      const answer = await this.dialogs.confirm(
-        SALE_ORDER_EDIT_TEXT.deleteOrder,
-        SALE_ORDER_EDIT_TEXT.deleteOrderTitle,
-        ['Ok', 'Cancel'],
-      );
-      if (answer !== 1) return;
+      if (
+        !(await confirmed(
+          this.dialogs,
+          SALE_ORDER_EDIT_TEXT.deleteOrder,
+          SALE_ORDER_EDIT_TEXT.deleteOrderTitle,
+        ))
+      )
+        return;
       // A submit whose answer never came may have invoiced the order: it is not deleted then.
       const checked = await this.saveAttempt.check();
       if (checked.kind === 'readFailed') {
@@ -992,32 +941,17 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   private documentInput() {
-    return {
-      transaction: this.selectedTransaction,
-      customer: this.selectedCustomer,
-      configuration: this.configuration,
-      currencySymbol: this.currencySymbol,
-      formatDateTime: (date: Date | string | null | undefined) =>
-        this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
-    };
+    return saleDocumentInput(this);
   }
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */
-  async shareSalesOrder(): Promise<void> {
-    const message = this.buildTransactionMessage();
-    void this.closePopover();
-    try {
-      await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    void this.toaster.showLongTop(this.content(179));
+  shareSalesOrder(): Promise<void> {
+    return this.sharing.share(this.buildTransactionMessage());
   }
 
   /** The single-order CSV, written afresh at every export and opened in the viewer. */
@@ -1044,11 +978,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.closePopover();
     if (!order || !this.isInvoiced || this.voiding.busy) return;
     await this.voiding.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1223), this.content(1224), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1) return;
+      if (!(await this.frame.lines.confirm(1223, 1224))) return;
       try {
         await this.transactionService.voidTransaction(this.accountId, order.id);
       } catch {
@@ -1097,14 +1027,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
     if (this.refundFiguresMissing()) return;
-    const line = this.selectedTransactionDetails[index];
-    if (!line) return;
-    const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
-    this.calculateAmountDue();
+    if (await this.frame.lines.remove(index, 1226, 1227)) this.calculateAmountDue();
   }
 
   /**
@@ -1117,11 +1040,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     if (!order || !(order.id > 0) || this.refunding.busy) return;
     if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1228), this.content(1227), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1) return;
+      if (!(await this.frame.lines.confirm(1228, 1227))) return;
       const lines = [...this.selectedTransactionDetails];
       try {
         if (lines.length > 0)

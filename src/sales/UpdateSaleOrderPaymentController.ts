@@ -5,8 +5,11 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys, removeLine } from '../core/LineKeys';
+import { LineKeys } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
+import { confirmed, removeAfterConfirm } from '../core/orderEditor/OrderLines';
+import { readRecord, savedId, takeConfiguration } from '../core/orderEditor/orderLoad';
+import { OrderShare } from '../core/orderEditor/orderMenu';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
@@ -19,7 +22,6 @@ import { KorvanaPaymentType } from '../models/KorvanaPaymentType';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Transaction } from '../models/Transaction';
 import type { TransactionDetail } from '../models/TransactionDetail';
-import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -27,6 +29,13 @@ import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { Timer } from '../platform/Timer';
 import type { CustomerService } from './CustomerService';
+import {
+  isPendingPayment,
+  isRedemptionPayment,
+  readSaleOrder,
+  saleDocumentInput,
+  showsPaymentAmountOf,
+} from './saleOrderParts';
 import { SALE_ORDER_MENU_PAGE, type SaleOrderMenuHost } from './saleOrderMenu';
 import { buildPaymentInvoice } from './saleInvoices';
 import { buildPaymentShareText, SHARE_SALES_ORDER_SUBJECT } from './saleShareTexts';
@@ -96,6 +105,7 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   private readonly lineKeys = new LineKeys();
   /** A save whose answer never came: it counts as stored once the server holds the order paid. */
   private readonly saveAttempt = new UncertainPost<number, Transaction>((id) => this.paidOrder(id));
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -107,12 +117,19 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     private readonly configurationService: ConfigurationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
-    private readonly shareSheet: ShareSheet,
+    shareSheet: ShareSheet,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
+    this.sharing = new OrderShare(
+      shareSheet,
+      toaster,
+      SHARE_SALES_ORDER_SUBJECT,
+      () => ({ shared: UPDATE_PAYMENT_TEXT.shared, failed: UPDATE_PAYMENT_TEXT.failed }),
+      () => this.closePopover(),
+    );
     const configuration = this.loadConfguration();
     let order: Promise<void> = Promise.resolve();
     if (params.id !== undefined && params.id !== null && params.id !== '') {
@@ -162,7 +179,7 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   }
 
   isPending(payment: TransactionPayment): boolean {
-    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment;
+    return isPendingPayment(payment);
   }
 
   /**
@@ -171,12 +188,12 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
    * cannot be taken off here.
    */
   isRedemption(payment: TransactionPayment): boolean {
-    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.Redemption;
+    return isRedemptionPayment(payment);
   }
 
   /** The payment's amount field is shown: not for a pending payment or a redemption. */
   showsPaymentAmount(payment: TransactionPayment): boolean {
-    return !this.isPending(payment) && !this.isRedemption(payment);
+    return showsPaymentAmountOf(payment);
   }
 
   /** Every shown amount field holds a number. */
@@ -192,52 +209,33 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   /** The configuration and its currency symbol; a failure is not reported. */
   async loadConfguration(): Promise<void> {
-    let configuration: unknown;
-    try {
-      configuration = await this.configurationService.getByAccount(this.accountId);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Configuration>(configuration)) return;
-    this.configuration = configuration;
-    if (typeof configuration.currencySymbol === 'string' && configuration.currencySymbol !== '')
-      this.currencySymbol = configuration.currencySymbol;
+    const taken = await takeConfiguration(
+      this,
+      () => this.configurationService.getByAccount(this.accountId),
+      () => this.left,
+    );
+    if (!taken) return;
     if (this.selectedTransaction) this.calculateAmountDue();
   }
 
   /** The order, its lists and its customer; failures are not reported. */
   async loadSelectedSaleOrder(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.transactionService.getById(this.accountId, this.id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<Transaction>(answer)) return;
-    const order = TransactionHelper.resolveDates(answer);
-    const lines = (Array.isArray(order.transactionDetails) ? order.transactionDetails : []).filter((line) =>
-      isRecord(line),
-    );
-    const payments = (Array.isArray(order.transactionPayments) ? order.transactionPayments : []).filter(
-      (payment) => isRecord(payment),
-    );
+    const order = await readSaleOrder(this.transactionService, this.accountId, this.id, () => this.left);
+    if (!order) return;
+    const lines = order.transactionDetails ?? [];
     for (const line of lines)
       line.itemUnitPrice = Number(line.qty) > 0 ? Number(line.itemAmount) / Number(line.qty) : 0;
-    order.transactionDetails = lines;
-    order.transactionPayments = payments;
     this.selectedTransaction = order;
     this.selectedTransactionDetails = lines;
-    this.selectedTransactionPayments = payments;
+    this.selectedTransactionPayments = order.transactionPayments ?? [];
     this.calculateAmountDue();
     const customerId = Number(order.customerId);
-    if (customerId > 0) {
-      try {
-        const customer = await this.customerService.getById(this.accountId, customerId);
-        if (!this.left && isRecord<Customer>(customer)) this.selectedCustomer = customer;
-      } catch {
-        // Not reported.
-      }
-    }
+    if (!(customerId > 0)) return;
+    const customer = await readRecord<Customer>(
+      () => this.customerService.getById(this.accountId, customerId),
+      () => this.left,
+    );
+    if (customer) this.selectedCustomer = customer;
   }
 
   // The amount due.
@@ -295,16 +293,16 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the payment tapped after the confirm; a redemption stays. */
   async removePayment(index: number): Promise<void> {
-    const payment = this.selectedTransactionPayments[index];
-    if (!payment || this.isRedemption(payment)) return;
-    const answer = await this.dialogs.confirm(
-      UPDATE_PAYMENT_TEXT.removePayment,
-      UPDATE_PAYMENT_TEXT.removePaymentTitle,
-      ['Ok', 'Cancel'],
+    const removed = await removeAfterConfirm(
+      () => this.selectedTransactionPayments,
+      index,
+      () =>
+        confirmed(this.dialogs, UPDATE_PAYMENT_TEXT.removePayment, UPDATE_PAYMENT_TEXT.removePaymentTitle),
+      (payment) => !this.isRedemption(payment),
     );
-    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
-    this.calculateAmountDue();
+    if (removed) this.calculateAmountDue();
   }
 
   // Save.
@@ -345,8 +343,8 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       }
       const answer = outcome.answer;
       order.statusEnum = statusEnum;
-      const id = Number(answer);
-      if (Number.isSafeInteger(id) && id > 0) {
+      const id = savedId(answer);
+      if (id !== null) {
         this.id = id;
         order.id = id;
       }
@@ -379,12 +377,8 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     const order = this.selectedTransaction;
     if (!order || !this.isInvoiced || this.voiding.busy) return;
     await this.voiding.run(async () => {
-      const answer = await this.dialogs.confirm(
-        UPDATE_PAYMENT_TEXT.voidOrder,
-        UPDATE_PAYMENT_TEXT.voidOrderTitle,
-        ['Ok', 'Cancel'],
-      );
-      if (answer !== 1) return;
+      if (!(await confirmed(this.dialogs, UPDATE_PAYMENT_TEXT.voidOrder, UPDATE_PAYMENT_TEXT.voidOrderTitle)))
+        return;
       try {
         await this.transactionService.voidTransaction(this.accountId, order.id);
       } catch {
@@ -397,14 +391,7 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   }
 
   private documentInput() {
-    return {
-      transaction: this.selectedTransaction,
-      customer: this.selectedCustomer,
-      configuration: this.configuration,
-      currencySymbol: this.currencySymbol,
-      formatDateTime: (date: Date | string | null | undefined) =>
-        this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
-    };
+    return saleDocumentInput(this);
   }
 
   buildTransactionMessage(): string {
@@ -421,19 +408,11 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
-  async shareSalesOrder(): Promise<void> {
-    const message = this.buildTransactionMessage();
-    void this.closePopover();
-    try {
-      await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
-    } catch {
-      void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
-      return;
-    }
-    void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.shared);
+  shareSalesOrder(): Promise<void> {
+    return this.sharing.share(this.buildTransactionMessage());
   }
 
   printSalesOrder(): Promise<void> {

@@ -11,6 +11,11 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
+import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
+import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
+import { lineOfItem, numberLines } from '../core/orderEditor/OrderLines';
+import { readRecord, recordsOf, savedId } from '../core/orderEditor/orderLoad';
+import type { OrderShare } from '../core/orderEditor/orderMenu';
 import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
@@ -30,11 +35,7 @@ import { PurchaseOrderDetail } from '../models/PurchaseOrderDetail';
 import { PurchaseOrderHelper } from '../models/PurchaseOrderHelper';
 import { parseServerDate } from '../models/serverDate';
 import type { Supplier } from '../models/Supplier';
-import {
-  PAST_DAYS_PICKER,
-  type DateTimePicker,
-  type DateTimePickerOptions,
-} from '../platform/DateTimePicker';
+import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -112,12 +113,6 @@ interface SaveAttempt {
   customerMode: boolean;
 }
 
-/** A whole id above 0, or null. */
-function idOf(value: unknown): number | null {
-  const id = Number(value);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 /**
  * The purchase-order editor: a new order is filled with lines (from the item finder or
  * the items that run low) and saved as Created, or saved and received at once when the
@@ -167,6 +162,7 @@ export class PurchaseOrderEditController
   /** The notification's "Save": one at a time. */
   private readonly sendingNotification = new OneAtATime();
   private readonly notesPopup: NotesPopup;
+  private readonly frame: OrderEditorFrame<PurchaseOrderDetail>;
   private readonly configurationRead: Promise<Configuration | null>;
   /** A save whose answer never came: the server may hold the order anyway. */
   private readonly saveAttempt = new UncertainPost<SaveAttempt, PurchaseOrder>((attempt) =>
@@ -180,6 +176,7 @@ export class PurchaseOrderEditController
   private readonly statusAttempt = new UncertainPost<{ id: number; status: KorvanaStatus }, PurchaseOrder>(
     (attempt) => this.orderIn(attempt.id, [attempt.status]),
   );
+  private readonly sharing: OrderShare;
   private left = false;
 
   constructor(
@@ -194,27 +191,30 @@ export class PurchaseOrderEditController
     private readonly invoiceService: InvoiceService,
     itemFinders: ItemFinders,
     customerPickers: CustomerPickers,
-    private readonly dialogs: Dialogs,
+    dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
-    private readonly scroller: Scroller,
+    dateTimePicker: DateTimePicker,
+    shareSheet: ShareSheet,
+    scroller: Scroller,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1192);
+    this.frame = new OrderEditorFrame(
+      this,
+      () => this.selectedPurchaseOrderDetails,
+      () => this.left,
+      { dialogs, scroller, dateTimePicker, toaster },
+    );
+    this.sharing = this.frame.sharing(shareSheet, SHARE_PURCHASE_ORDER_SUBJECT);
     this.configurationRead = this.loadConfiguration();
 
-    const id = wholeRouteId(params.id);
-    let order: Promise<void> = Promise.resolve();
-    if (id === null) this.newOrder();
-    else {
-      this.id = id;
-      this.navigationTitle = this.content(1191);
-      order = this.loadOrder(id);
-    }
+    const order = openByRouteId(this, wholeRouteId(params.id), {
+      fresh: () => this.newOrder(),
+      stored: (id) => this.openStored(id),
+    });
 
     this.itemFinder = itemFinders.forHost(this);
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays, (supplier) =>
@@ -262,9 +262,7 @@ export class PurchaseOrderEditController
 
   /** Every requested quantity holds a number (an emptied entry does not). */
   get isFormValid(): boolean {
-    return this.selectedPurchaseOrderDetails.every(
-      (line) => typeof line.requestedQty === 'number' && Number.isFinite(line.requestedQty),
-    );
+    return this.frame.lines.allNumbers(['requestedQty']);
   }
 
   get decimalPlace(): number {
@@ -305,15 +303,18 @@ export class PurchaseOrderEditController
 
   // Opening.
 
-  private loadConfiguration(): Promise<Configuration | null> {
-    return this.configurationService.getByAccount(this.accountId).then(
-      (configuration) => {
-        if (this.left || !isRecord<Configuration>(configuration)) return null;
-        this.configuration = configuration;
-        return configuration;
-      },
-      () => null,
+  private async loadConfiguration(): Promise<Configuration | null> {
+    const configuration = await readRecord<Configuration>(
+      () => this.configurationService.getByAccount(this.accountId),
+      () => this.left,
     );
+    if (configuration) this.configuration = configuration;
+    return configuration;
+  }
+
+  private openStored(id: number): Promise<void> {
+    this.navigationTitle = this.content(1191);
+    return this.loadOrder(id);
   }
 
   private newOrder(): void {
@@ -341,17 +342,13 @@ export class PurchaseOrderEditController
    * configuration has told the mode.
    */
   private async loadOrder(id: number): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.purchaseOrderService.getById(this.accountId, id);
-    } catch {
-      return;
-    }
-    if (this.left || !isRecord<PurchaseOrder>(answer)) return;
-    const order = PurchaseOrderHelper.resolveDates(answer);
-    const lines = (Array.isArray(order.purchaseOrderDetails) ? order.purchaseOrderDetails : []).filter(
-      (line) => isRecord(line),
+    const answer = await readRecord<PurchaseOrder>(
+      () => this.purchaseOrderService.getById(this.accountId, id),
+      () => this.left,
     );
+    if (!answer) return;
+    const order = PurchaseOrderHelper.resolveDates(answer);
+    const lines = recordsOf<PurchaseOrderDetail>(order.purchaseOrderDetails);
     order.purchaseOrderDetails = lines;
     this.selectedPurchaseOrder = order;
     // The reactive copy of the list, so that names filled in later show.
@@ -371,16 +368,16 @@ export class PurchaseOrderEditController
           line.itemName = cached.name;
           return;
         }
-        const itemId = idOf(line.itemId);
+        const itemId = savedId(line.itemId);
         if (itemId === null) return;
-        try {
-          const item: unknown = await this.itemService.getById(this.accountId, itemId);
-          if (this.left || !isRecord<Item>(item)) return;
-          line.itemCode = item.itemCode;
-          line.itemName = item.name;
-        } catch {
-          // The line keeps its fields.
-        }
+        // An item that fails to load leaves the line's fields as they are.
+        const item = await readRecord<Item>(
+          () => this.itemService.getById(this.accountId, itemId),
+          () => this.left,
+        );
+        if (!item) return;
+        line.itemCode = item.itemCode;
+        line.itemName = item.name;
       }),
     );
   }
@@ -388,20 +385,24 @@ export class PurchaseOrderEditController
   private async loadParty(order: PurchaseOrder): Promise<void> {
     await this.configurationRead;
     if (this.left || !this.configuration) return;
-    try {
-      if (this.customerMode) {
-        const customerId = idOf(order.customerId);
-        if (customerId === null) return;
-        const customer = await this.customerService.getById(this.accountId, customerId);
-        if (!this.left && isRecord<Customer>(customer)) this.selectedCustomer = customer;
-      } else {
-        const supplierId = idOf(order.supplierId);
-        if (supplierId === null) return;
-        const supplier: unknown = await this.supplierService.getById(this.accountId, supplierId);
-        if (!this.left && isRecord<Supplier>(supplier)) this.selectedSupplier = supplier;
-      }
-    } catch {
-      // Not shown.
+    // A party that fails to load is not shown.
+    const left = () => this.left;
+    if (this.customerMode) {
+      const customerId = savedId(order.customerId);
+      if (customerId === null) return;
+      const customer = await readRecord<Customer>(
+        () => this.customerService.getById(this.accountId, customerId),
+        left,
+      );
+      if (customer) this.selectedCustomer = customer;
+    } else {
+      const supplierId = savedId(order.supplierId);
+      if (supplierId === null) return;
+      const supplier = await readRecord<Supplier>(
+        () => this.supplierService.getById(this.accountId, supplierId),
+        left,
+      );
+      if (supplier) this.selectedSupplier = supplier;
     }
   }
 
@@ -449,12 +450,9 @@ export class PurchaseOrderEditController
   private async supplierChosen(supplier: Supplier | null): Promise<void> {
     if (!supplier) return;
     if (this.selectedPurchaseOrderDetails.length > 0) {
-      const answer = await this.dialogs.confirm(this.content(1195), this.content(1196), [
-        this.content(100),
-        this.content(101),
-      ]);
+      const confirmed = await this.frame.lines.confirm(1195, 1196);
       if (this.left) return;
-      if (answer === 1) this.selectedPurchaseOrderDetails.splice(0);
+      if (confirmed) this.selectedPurchaseOrderDetails.splice(0);
     }
     await this.addLowStockLines();
   }
@@ -484,89 +482,69 @@ export class PurchaseOrderEditController
   // Lines.
 
   addNewItem(): Promise<void> {
-    if (!this.isCreated) return Promise.resolve();
-    return this.itemFinder.open();
+    return this.frame.lines.openFinder();
   }
 
   closeItemFinder(): Promise<void> {
-    return this.itemFinder.close();
+    return this.frame.lines.closeFinder();
   }
 
   /** The finder's choice: a new line asking for 0, at the end; the view scrolls to it. */
   itemToAddSelected(item: ConciseInventory): void {
-    void this.itemFinder.close();
-    if (!this.isCreated || !isRecord(item)) return;
-    this.selectedPurchaseOrderDetails.push(
+    if (!this.frame.lines.chosen(item)) return;
+    this.frame.lines.append(
       Object.assign(new PurchaseOrderDetail(), {
-        accountId: this.accountId,
-        itemId: item.id,
-        itemName: item.name,
-        itemCode: item.itemCode,
+        ...lineOfItem(item, this.accountId),
         requestedQty: 0,
         purchaseOrderId: this.isSaved ? this.id : null,
       }),
     );
-    void this.scroller.scrollBottom();
   }
 
+  /** Removes the line at the tapped place once the confirm is answered "Ok". */
   async removeItem(index: number): Promise<void> {
-    const answer = await this.dialogs.confirm(this.content(1197), this.content(1198), [
-      this.content(100),
-      this.content(101),
-    ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedPurchaseOrderDetails.length) return;
+    const confirmed = await this.frame.lines.confirm(1197, 1198);
+    if (!confirmed || index < 0 || index >= this.selectedPurchaseOrderDetails.length) return;
     this.selectedPurchaseOrderDetails.splice(index, 1);
   }
 
   // Dates and notes.
 
   private pickerOptions(date: Date | null | undefined, changes: Partial<DateTimePickerOptions> = {}) {
-    return {
-      ...PAST_DAYS_PICKER,
-      date: dateOf(date),
-      maxDate: new Date(),
-      ...changes,
-    } satisfies DateTimePickerOptions;
+    return orderDatePickerOptions({ date: dateOf(date), ...changes });
   }
 
   /** The order date: the chosen day at local midnight; the order number stays. */
   async setOrderDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.dateTimePicker.show(this.pickerOptions(dateOf(order.purchaseOrderDate)));
-    if (chosen && !this.left) order.purchaseOrderDate = localMidnight(chosen);
+    const chosen = await this.frame.header.pickDate(this.pickerOptions(dateOf(order.purchaseOrderDate)));
+    if (chosen) order.purchaseOrderDate = localMidnight(chosen);
   }
 
   /** The required-by date, never before the order date, as the picker gives it. */
   async setRequiredDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.dateTimePicker.show(
+    const chosen = await this.frame.header.pickDate(
       this.pickerOptions(dateOf(order.requiredBefore), {
         minDate: dateOf(order.purchaseOrderDate),
         maxDate: null,
         allowFutureDates: true,
       }),
     );
-    if (chosen && !this.left) order.requiredBefore = chosen;
+    if (chosen) order.requiredBefore = chosen;
   }
 
   /** The notes pop-up edits a copy: "Save" keeps the text, "Cancel" leaves the notes as they were. */
   async showNotes(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    try {
-      const text = await this.notesPopup.edit(order.notes, {
-        title: this.content(124),
-        subTitle: PURCHASE_ORDER_EDIT_TEXT.notesSubTitle,
-        placeholder: PURCHASE_ORDER_EDIT_TEXT.notesPlaceholder,
-        cancelText: this.content(101),
-        saveText: this.content(102),
-      });
-      if (text !== null && !this.left) order.notes = text;
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-    }
+    const text = await this.frame.editNotes(this.notesPopup, order.notes, {
+      subTitle: PURCHASE_ORDER_EDIT_TEXT.notesSubTitle,
+      placeholder: PURCHASE_ORDER_EDIT_TEXT.notesPlaceholder,
+    });
+    if (text !== null && !this.left) order.notes = text;
   }
 
   // Save.
@@ -601,10 +579,7 @@ export class PurchaseOrderEditController
     if (!(await this.attemptsSettled(order))) return;
     order.supplierId = this.selectedSupplier?.id ?? null;
     order.customerId = this.selectedCustomer?.id ?? null;
-    this.selectedPurchaseOrderDetails.forEach((line, index) => {
-      line.id = index + 1;
-      line.receivedQty = line.requestedQty;
-    });
+    numberLines(this.selectedPurchaseOrderDetails, (line) => (line.receivedQty = line.requestedQty));
     order.purchaseOrderDetails = this.selectedPurchaseOrderDetails;
     if (receiveAtOnce) {
       order.receivedDate = new Date();
@@ -628,7 +603,7 @@ export class PurchaseOrderEditController
       order.id = stored.id;
     }
     const attempt: SaveAttempt = {
-      id: idOf(order.id),
+      id: savedId(order.id),
       orderNumber: order.orderNumber,
       day: localMidnight(dateOf(order.purchaseOrderDate)),
       supplierId: order.supplierId ?? null,
@@ -639,10 +614,7 @@ export class PurchaseOrderEditController
     const outcome = await this.saveAttempt.post(attempt, () =>
       receiveAtOnce ? this.purchaseOrderService.createAndReceive(body) : this.purchaseOrderService.save(body),
     );
-    if (outcome.kind !== 'posted') {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-      return;
-    }
+    if (!this.frame.posted(outcome)) return;
     await this.saved(order, outcome.answer, receiveAtOnce);
   }
 
@@ -661,7 +633,7 @@ export class PurchaseOrderEditController
       ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, attempt.customerId, day, day)
       : await this.purchaseOrderService.listByFilter(this.accountId, attempt.supplierId, day, day);
     const found = recordWith<PurchaseOrder>(list, 'orderNumber', attempt.orderNumber);
-    return found && idOf(found.id) !== null ? found : null;
+    return found && savedId(found.id) !== null ? found : null;
   }
 
   /** The stored order of `id` when it is in one of `statuses`, else null. A failed read rejects. */
@@ -674,7 +646,7 @@ export class PurchaseOrderEditController
     // The stock moved also when the screen was left meanwhile.
     if (received) this.itemService.refreshInventory();
     if (this.left) return;
-    const id = idOf(answer);
+    const id = savedId(answer);
     void this.toaster.showLongTop(this.content(106));
     if (id === null) {
       // Stored, but the order cannot be opened again here: the list shows it.
@@ -722,8 +694,8 @@ export class PurchaseOrderEditController
   async setReceivedDate(): Promise<void> {
     const order = this.selectedPurchaseOrder;
     if (!order || !this.isCreated) return;
-    const chosen = await this.dateTimePicker.show(this.pickerOptions(dateOf(order.receivedDate)));
-    if (chosen && !this.left) order.receivedDate = chosen;
+    const chosen = await this.frame.header.pickDate(this.pickerOptions(dateOf(order.receivedDate)));
+    if (chosen) order.receivedDate = chosen;
   }
 
   helpUpdateUnitCost(): void {
@@ -799,19 +771,13 @@ export class PurchaseOrderEditController
     void this.closePopover();
     if (!order || !this.isCreated || !this.isSaved) return;
     await this.action.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1204), this.content(1205), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
+      const confirmed = await this.frame.lines.confirm(1204, 1205);
+      if (!confirmed || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Deleted };
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.statusChanged(order, KorvanaStatus.Deleted);
     });
   }
@@ -822,19 +788,13 @@ export class PurchaseOrderEditController
     void this.closePopover();
     if (!order || !this.isReceived || !this.isSaved) return;
     await this.action.run(async () => {
-      const answer = await this.dialogs.confirm(this.content(1206), this.content(1207), [
-        this.content(100),
-        this.content(101),
-      ]);
-      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
+      const confirmed = await this.frame.lines.confirm(1206, 1207);
+      if (!confirmed || this.left || !(await this.attemptsSettled(order))) return;
       const attempt = { id: order.id, status: KorvanaStatus.Voided };
       const outcome = await this.statusAttempt.post(attempt, () =>
         this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id),
       );
-      if (outcome.kind !== 'posted') {
-        if (!this.left) void this.toaster.showLongTop(this.content(103));
-        return;
-      }
+      if (!this.frame.posted(outcome)) return;
       await this.statusChanged(order, KorvanaStatus.Voided);
     });
   }
@@ -912,7 +872,7 @@ export class PurchaseOrderEditController
         void this.toaster.showLongTop(this.content(107));
         return true;
       }
-      access.id = idOf(id) ?? access.id;
+      access.id = savedId(id) ?? access.id;
       access.statusEnum = KorvanaStatus.Active;
       void this.toaster.showLongTop(this.content(106));
       return true;
@@ -956,20 +916,12 @@ export class PurchaseOrderEditController
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.sharing.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */
-  async sharePurchaseOrder(): Promise<void> {
-    const message = this.buildPurchaseOrderMessage();
-    void this.closePopover();
-    try {
-      await this.shareSheet.share({ message, subject: SHARE_PURCHASE_ORDER_SUBJECT, file: null, url: null });
-    } catch {
-      void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    void this.toaster.showLongTop(this.content(179));
+  sharePurchaseOrder(): Promise<void> {
+    return this.sharing.share(this.buildPurchaseOrderMessage());
   }
 
   // Leaving.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { splitIonicVue } from './vite/splitIonicVue';
 
 const workerFile = fileURLToPath(new URL('./devserver/worker/mockServiceWorker.js', import.meta.url));
 
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      splitIonicVue(),
       standInWorker(standIn),
     ],
     server: { port: 5173, host: '127.0.0.1' },

@@ -1,13 +1,17 @@
-import type { App, Component, Directive } from 'vue';
+import { defineAsyncComponent, type App, type Component, type Directive } from 'vue';
 import type { Injector } from '../base/Injector';
-import { createContentBuilder, type ContentLookup } from './ContentBuilderElement';
+import type { ContentLookup } from './ContentBuilderElement';
 import { kvNgEnter } from './EnterKeyDirective';
 import KvDecimalInput from './KvDecimalInput.vue';
 
 /** Registers the shared view elements with the injector, each with the services it uses. */
 export function registerElements(injector: Injector): void {
+  // The element and its sanitiser load with the first screen that shows a content text
+  // (the login screen shows none).
   injector.registerDirective('kvContentBuilder', ['TranslationService'], (translations: ContentLookup) =>
-    createContentBuilder(translations),
+    defineAsyncComponent(async () =>
+      (await import('./ContentBuilderElement')).createContentBuilder(translations),
+    ),
   );
   injector.registerDirective('kvDecimalInput', [], () => KvDecimalInput);
   injector.registerDirective('kvNgEnter', [], () => kvNgEnter);

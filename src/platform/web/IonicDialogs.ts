@@ -1,9 +1,9 @@
-import { alertController } from '@ionic/vue';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { html, type SafeHtml } from '../../base/html';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
 
-type Sanitise = (html: string) => string;
+/** Makes markup safe to show; it may first load what it needs. */
+type Sanitise = (html: string) => string | Promise<string>;
 
 /** How an alert is closed without a choice (the back button): no button's handler runs. */
 const NO_CHOICE = 'backdrop';
@@ -40,21 +40,19 @@ export class IonicDialogs implements Dialogs {
 
   async confirm(message: string, title: string, buttons: string[] = ['Ok', 'Cancel']): Promise<number> {
     let answer = 0;
-    await this.show({
-      header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
-      backdropDismiss: false,
-      buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
-    });
+    await this.show(
+      {
+        header: title,
+        backdropDismiss: false,
+        buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
+      },
+      String(textWithBreaks(message)),
+    );
     return answer;
   }
 
   async alert(message: string, title = '', button = 'OK'): Promise<void> {
-    await this.show({
-      header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
-      buttons: [button],
-    });
+    await this.show({ header: title, buttons: [button] }, String(textWithBreaks(message)));
   }
 
   async prompt(
@@ -65,18 +63,20 @@ export class IonicDialogs implements Dialogs {
   ): Promise<PromptResult> {
     let buttonIndex = 0;
     let input1 = defaultText;
-    await this.show({
-      header: title,
-      message: this.sanitise(String(textWithBreaks(message))),
-      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
-      buttons: buttons.map((text, i) => ({
-        text,
-        handler: (values: Record<string, string>) => {
-          buttonIndex = i + 1;
-          input1 = values?.input1 ?? '';
-        },
-      })),
-    });
+    await this.show(
+      {
+        header: title,
+        inputs: [{ name: 'input1', type: 'text', value: defaultText }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: (values: Record<string, string>) => {
+            buttonIndex = i + 1;
+            input1 = values?.input1 ?? '';
+          },
+        })),
+      },
+      String(textWithBreaks(message)),
+    );
     return { buttonIndex, input1 };
   }
 
@@ -102,28 +102,29 @@ export class IonicDialogs implements Dialogs {
       placeholder: input.placeholder,
       value: input.value,
     }));
-    await this.show({
-      header: options.title,
-      message: String(message) ? this.sanitise(String(message)) : undefined,
-      cssClass: options.cssClass,
-      inputs,
-      buttons,
-      backdropDismiss: false,
-    });
+    await this.show(
+      { header: options.title, cssClass: options.cssClass, inputs, buttons, backdropDismiss: false },
+      String(message) || undefined,
+    );
     return result;
   }
 
   /**
    * Shows one alert and ends when it has gone. While it is being built and presented it
    * counts as opening; cancelled meanwhile, it is closed without a choice (or never shown).
+   * Its message (markup) is sanitised first.
    */
-  private async show(options: AlertOptions): Promise<void> {
+  private async show(options: AlertOptions, message?: string): Promise<void> {
     const entry: Opening = { cancelled: false };
     this.opening.push(entry);
     let alert: HTMLIonAlertElement;
     let dismissed: Promise<unknown>;
     try {
-      alert = await alertController.create(options);
+      const safe = message === undefined ? undefined : await this.sanitise(message);
+      if (entry.cancelled) return;
+      const { alertController } = await import('./ionicControllers');
+      if (entry.cancelled) return;
+      alert = await alertController.create({ ...options, message: safe });
       if (entry.cancelled) {
         alert.remove();
         return;

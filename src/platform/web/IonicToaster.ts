@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/vue';
 import { escapeHtml } from '../../base/escapeHtml';
 import type { Toaster } from '../Dialogs';
 
@@ -18,6 +17,7 @@ export class IonicToaster implements Toaster {
     const ticket = {};
     this.latest = ticket;
     // Toasts show plain text (often the server's own message), never markup.
+    const { toastController } = await import('./ionicControllers');
     const toast = await toastController.create({
       message: escapeHtml(message),
       duration: LONG_MS,

@@ -1,7 +1,11 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { openApp, statePage } from './fixtures';
 
-/** Runs `fn` in the page with the app's injector and navigator (stand-in builds only). */
+/**
+ * Runs `fn` in the page with the app's injector and navigator (stand-in builds only). The
+ * services it gets by name (`get('ItemService')`) are loaded first: the app loads some of
+ * them only with their first screen.
+ */
 export function inApp<T, A = undefined>(
   page: Page,
   fn: (
@@ -11,8 +15,9 @@ export function inApp<T, A = undefined>(
   arg?: A,
 ): Promise<T> {
   return page.evaluate(
-    ([source, a]) => {
+    async ([source, a]) => {
       const app = (window as any).korvana;
+      await app.injector.servicesReady([...source.matchAll(/get\('(\w+)'\)/g)].map((m) => m[1]));
       return new Function('app', 'arg', `return (${source})(app, arg);`)(app, a);
     },
     [fn.toString(), arg] as const,

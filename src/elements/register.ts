@@ -2,18 +2,19 @@ import { defineAsyncComponent, type App, type Component, type Directive } from '
 import type { Injector } from '../base/Injector';
 import type { ContentLookup } from './ContentBuilderElement';
 import { kvNgEnter } from './EnterKeyDirective';
-import KvDecimalInput from './KvDecimalInput.vue';
 
 /** Registers the shared view elements with the injector, each with the services it uses. */
 export function registerElements(injector: Injector): void {
-  // The element and its sanitiser load with the first screen that shows a content text
-  // (the login screen shows none).
+  // The content text element (with its sanitiser) and the numeric entry load with the
+  // first screen that shows one; the login screen shows neither.
   injector.registerDirective('kvContentBuilder', ['TranslationService'], (translations: ContentLookup) =>
     defineAsyncComponent(async () =>
       (await import('./ContentBuilderElement')).createContentBuilder(translations),
     ),
   );
-  injector.registerDirective('kvDecimalInput', [], () => KvDecimalInput);
+  injector.registerDirective('kvDecimalInput', [], () =>
+    defineAsyncComponent(() => import('./KvDecimalInput.vue')),
+  );
   injector.registerDirective('kvNgEnter', [], () => kvNgEnter);
 }
 

@@ -6,6 +6,7 @@ const benches: Array<[string, () => Promise<{ default: () => Promise<void> }>]> 
   ['securityInventory', () => import('./securityInventory.bench')],
   ['offlineItems', () => import('./offlineItems.bench')],
   ['itemFinder', () => import('./itemFinder.bench')],
+  ['itemList', () => import('./itemList.bench')],
   ['stockCount', () => import('./stockCount.bench')],
   ['exportRows', () => import('./exportRows.bench')],
   ['csvImport', () => import('./csvImport.bench')],

@@ -260,6 +260,7 @@ export class ItemFinderController extends ScreenBase {
     );
     this.availableInventoryList = narrowed && markRaw(narrowed);
     this.search.setList(narrowed);
+    this.search.prepare();
   }
 
   /**

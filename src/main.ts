@@ -12,7 +12,7 @@ import { registerServices } from './app/services';
 import { startUp } from './app/startUp';
 import { Settings } from './core/Settings';
 import { contentText } from './core/TranslationLookup';
-import { installElements, registerElements } from './elements/register';
+import { installElements, loadElements, registerElements } from './elements/register';
 import { createPlatform } from './platform/createPlatform';
 import { afterNextPaint } from './platform/web/afterPaint';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
@@ -34,11 +34,12 @@ if (import.meta.env.VITE_STAND_IN === '1') {
   await startStandIn();
 }
 
-// The first screen paints before the device database and the overlays load.
+// The first screen paints before the device database, the overlays, the sanitiser and the
+// shared elements load; they load right after it.
 let firstPaint!: () => void;
 const painted = new Promise<void>((resolve) => (firstPaint = resolve));
 const loadSanitiser = () => import('./core/sanitizeHtml');
-void painted.then(loadSanitiser).catch(() => undefined);
+void painted.then(() => Promise.all([loadSanitiser(), loadElements()])).catch(() => undefined);
 
 // Pop-up templates are the app's own markup around server texts that were sanitised
 // already: they keep the app's classes.

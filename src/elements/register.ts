@@ -19,6 +19,15 @@ export function registerElements(injector: Injector): void {
 }
 
 /**
+ * Loads the code of the elements that otherwise load with their first screen: the app
+ * asks for it once the first screen has painted, so that later screens find it there,
+ * also without a network.
+ */
+export function loadElements(): Promise<unknown> {
+  return Promise.all([import('./ContentBuilderElement'), import('./KvDecimalInput.vue')]);
+}
+
+/**
  * Makes the elements usable in every page of `app`: `<kv-content-builder>`,
  * `<kv-decimal-input>` and `v-kv-ng-enter`.
  */

@@ -3,7 +3,7 @@
 // its CPU slowed down as a modest phone's would be.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
 
 /** A modest phone runs scripts about four times slower than this machine. */
 export const PHONE_SLOWDOWN = 4;
@@ -34,16 +34,7 @@ export async function serveBuild(outDir: string, mode = 'production'): Promise<S
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH or chromium on PATH)');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
 /** A fresh context (nothing cached, nothing stored) at a phone's viewport. */

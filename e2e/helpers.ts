@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { CREATE_JOB_TABLE } from '../src/jobs/JobService';
 import { openApp, statePage } from './fixtures';
 
 /**
@@ -22,6 +23,28 @@ export function inApp<T, A = undefined>(
     },
     [fn.toString(), arg] as const,
   ) as Promise<T>;
+}
+
+/**
+ * Stores one field-service job of Harbour North on the device (the offline sign-in needs
+ * one) and waits until the database has saved it.
+ */
+export async function storeDeviceJob(page: Page): Promise<void> {
+  await inApp(
+    page,
+    async (app, createJobTable) => {
+      const db = app.injector.get('Database');
+      await db.executeSql(createJobTable, []);
+      await db.executeSql('INSERT INTO KorvanaJob (id, accountId, title, syncStatus) VALUES (?,?,?,?)', [
+        1,
+        3,
+        'Pump check',
+        0,
+      ]);
+      await db.flush();
+    },
+    CREATE_JOB_TABLE,
+  );
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { CREATE_JOB_TABLE } from '../src/jobs/JobService';
 import { expect, statePage, test } from './fixtures';
-import { inApp, signIn } from './helpers';
+import { signIn, storeDeviceJob } from './helpers';
 
 const login = (page: Page) => statePage(page, 'login');
 const userName = (page: Page) => login(page).locator('ion-input.kv-login-user input');
@@ -43,21 +42,7 @@ test('after a reload the remembered login is filled in once the database is ther
   // Signed in online once: the login is remembered, and the device holds a job.
   await signIn(page, SIGN_IN.north);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await inApp(
-    page,
-    async (app, createJobTable) => {
-      const db = app.injector.get('Database');
-      await db.executeSql(createJobTable, []);
-      await db.executeSql('INSERT INTO KorvanaJob (id, accountId, title, syncStatus) VALUES (?,?,?,?)', [
-        1,
-        3,
-        'Pump check',
-        0,
-      ]);
-      await db.flush();
-    },
-    CREATE_JOB_TABLE,
-  );
+  await storeDeviceJob(page);
 
   await page.reload();
   await expect(login(page)).toHaveAttribute('data-ready', 'true');

@@ -13,6 +13,7 @@ import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
 import type { InvoiceService } from '../stock/InvoiceService';
 import type { ItemFinders } from '../catalogue/ItemFinders';
+import { ITEM_FINDERS_SERVICES } from '../catalogue/itemFinderServices';
 import type { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import type { ItemLocationService } from '../catalogue/ItemLocationService';
 import type { ItemService } from '../catalogue/ItemService';
@@ -169,20 +170,7 @@ export function registerServices(injector: Injector): void {
     ['CustomerService', 'TranslationService', 'Toaster', 'Timer', 'Overlays'],
     LAZY.CustomerPickers,
   );
-  injector.registerLazyService(
-    'kvItemFinder',
-    [
-      'Toaster',
-      'BarcodeScanner',
-      'Timer',
-      'ItemService',
-      'SecurityService',
-      'TranslationService',
-      'ConfigurationService',
-      'Overlays',
-    ],
-    LAZY.ItemFinders,
-  );
+  injector.registerLazyService('kvItemFinder', ITEM_FINDERS_SERVICES, LAZY.ItemFinders);
   injector.registerLazyService(
     'ItemLocationService',
     ['RestClient', 'HttpHelperService'],

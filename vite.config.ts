@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { splitIonicVue } from './vite/splitIonicVue';
+import { splitIonicVue } from './vite/splitIonicVue.ts';
 
 const workerFile = fileURLToPath(new URL('./devserver/worker/mockServiceWorker.js', import.meta.url));
 

@@ -98,8 +98,6 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
   private readonly controllerNames = new Map<Constructor, string>();
   private readonly directives = new Map<string, Registration>();
   private readonly creating = new Set<PropertyKey>();
-  /** Screens registered since their services were last made ready. */
-  private readonly unprepared = new Set<Registration>();
 
   constructor() {
     // Screens keep the injector that built them: it must stay plain inside their proxies.
@@ -159,16 +157,13 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
     await Promise.all(loads);
   }
 
-  /** Loads the services of every screen registered since the last call (their page has just loaded). */
+  /**
+   * Loads the services of every screen registered so far (a page has just loaded and
+   * registered its own). Pages loading side by side wait for the same loads; a failed
+   * load is tried again by the next call.
+   */
   async screensReady(): Promise<void> {
-    const screens = [...this.unprepared];
-    this.unprepared.clear();
-    try {
-      await this.servicesReady(screens.flatMap((screen) => screen.deps));
-    } catch (error) {
-      screens.forEach((screen) => this.unprepared.add(screen));
-      throw error;
-    }
+    await this.servicesReady([...this.controllers.values()].flatMap((screen) => screen.deps));
   }
 
   /** Puts an existing object (a platform port, say) under a name. */
@@ -182,13 +177,11 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
     C extends new (...args: TypesOf<Types & Locals, D>) => object,
   >(className: string, services: D, cls: C & SameCount<C, D>): void {
     const name = CONTROLLER_PREFIX + className;
-    const registration: Registration = {
+    this.controllers.set(name, {
       deps: services,
       create: (args) => new cls(...(args as TypesOf<Types & Locals, D>)),
-    };
-    this.controllers.set(name, registration);
+    });
     this.controllerNames.set(cls, name);
-    this.unprepared.add(registration);
   }
 
   registerDirective<

@@ -1,23 +1,13 @@
 // A large cached concise item list for the search benchmarks, and the plain way to search
-// it. Both functions are self-contained, so that the browser benchmarks can run the very
-// same code in the page (`String(fn)`).
+// it. The plain scan is self-contained, so that the browser benchmark runs the very same
+// code in the page (`String(plainScan)`).
+import { FINISHES, WORDS } from '../devserver/seed/items';
 import type { ConciseInventory } from '../src/models/ConciseInventory';
 
 /** Entries as the cached concise list holds them; some without a barcode or a location. */
 export function catalogue(count: number): ConciseInventory[] {
-  const words = [
-    'Bracket',
-    'Hinge',
-    'Washer',
-    'Clamp',
-    'Valve',
-    'Fitting',
-    'Spacer',
-    'Gasket',
-    'Rivet',
-    'Spring',
-  ];
-  const finishes = ['zinc', 'brass', 'steel', 'nylon', 'black'];
+  const words = WORDS;
+  const finishes = FINISHES;
   const categories = ['Tools', 'Fasteners', 'Paint', 'Garden'];
   const locations = ['Aisle 1', 'Aisle 2', 'Back store', null];
   return Array.from(

@@ -33,6 +33,21 @@ const OVERLAY_PATTERNS = [
 ];
 
 /**
+ * Every select box takes its options from the one option element, which shows its label
+ * as text; Ionic parses a bare option text as markup (and `selected-text` likewise).
+ */
+const SELECT_OPTION_ELEMENT = 'src/elements/KvSelectOption.vue';
+const OPTIONS_THROUGH_ELEMENT = `Give select boxes their options with KvSelectOption (${SELECT_OPTION_ELEMENT}).`;
+const SELECTED_TEXT = 'A select shows its chosen option; `selected-text` is parsed as markup.';
+const BOUND_PLACEHOLDER =
+  "A select's placeholder is parsed as markup: give it the app's own text, written out.";
+const SELECT_OPTION_PATHS = ['@ionic/vue', '@ionic/core'].map((name) => ({
+  name,
+  importNames: ['IonSelectOption'],
+  message: OPTIONS_THROUGH_ELEMENT,
+}));
+
+/**
  * Imports run one way. `src/base` is the ground floor: it imports nothing from the other
  * folders of src. `src/platform` (the ports and the screen framework) imports only from
  * itself and `src/base`. Tests and the test harness, which build the whole app over
@@ -50,7 +65,7 @@ function importsOnlyFrom(folder, allowed, message, depth, { overlays = true, onl
       'no-restricted-imports': [
         'error',
         {
-          paths: overlays ? OVERLAY_PATHS : [],
+          paths: [...(overlays ? OVERLAY_PATHS : []), ...SELECT_OPTION_PATHS],
           patterns: [...(overlays ? OVERLAY_PATTERNS : []), layer],
         },
       ],
@@ -92,7 +107,47 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: OVERLAY_PATHS, patterns: OVERLAY_PATTERNS }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...OVERLAY_PATHS, ...SELECT_OPTION_PATHS], patterns: OVERLAY_PATTERNS },
+      ],
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    ignores: [SELECT_OPTION_ELEMENT],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['IonSelectOption', 'ion-select-option'], message: OPTIONS_THROUGH_ELEMENT },
+      ],
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': ['error', { key: 'selected-text', message: SELECTED_TEXT }],
+      'vue/no-restricted-v-bind': [
+        'error',
+        { argument: 'selected-text', message: SELECTED_TEXT },
+        { argument: 'selectedText', message: SELECTED_TEXT },
+        // The app's own placeholder may stand as written; a bound one could be outside text.
+        ...['IonSelect', 'ion-select'].map((element) => ({
+          element,
+          argument: 'placeholder',
+          message: BOUND_PLACEHOLDER,
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='selectedText']", message: SELECTED_TEXT },
+        { selector: "Property[key.name='selectedText']", message: SELECTED_TEXT },
+      ],
     },
   },
   ...[1, 2].map((depth) => importsOnlyFrom('base', [], BASE_RULE, depth)),
@@ -106,5 +161,12 @@ export default tseslint.config(
       only: `src/platform/web/${'*/'.repeat(depth - 2)}*.{ts,vue}`,
     }),
   ),
+  // The one option element itself.
+  {
+    files: [SELECT_OPTION_ELEMENT],
+    rules: {
+      'no-restricted-imports': ['error', { paths: OVERLAY_PATHS, patterns: OVERLAY_PATTERNS }],
+    },
+  },
   prettier,
 );

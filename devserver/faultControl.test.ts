@@ -1,34 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpHelperService } from '../src/core/HttpHelperService';
-import type { RestClient } from '../src/core/RestClient';
-import { createTestInjector } from '../src/platform/testing/fakes';
-import { resetStore, server } from './node';
+import { describe, expect, it } from 'vitest';
+import { resetStore } from './node';
 import { ACCOUNT } from './seed/accounts';
+import { standInClient } from './testClient';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
-let rest: RestClient;
-let http: HttpHelperService;
-
-beforeEach(() => {
-  resetStore();
-  const { injector } = createTestInjector();
-  rest = injector.get('RestClient');
-  http = injector.get('HttpHelperService');
-});
+const client = standInClient();
 
 const READ = 'Configuration/GetByAccount';
 const SAVE = 'Configuration/Save';
 
-const nextAnswer = (answer: Record<string, unknown>) => http.run(rest.post('StandIn/NextAnswer', answer));
-const release = (path: string) => http.run(rest.post('StandIn/Release', { path }));
+const nextAnswer = (answer: Record<string, unknown>) =>
+  client.http.run(client.rest.post('StandIn/NextAnswer', answer));
+const release = (path: string) => client.http.run(client.rest.post('StandIn/Release', { path }));
 /** The currency symbol that the stand-in holds for the ordinary account. */
 const currency = async () =>
-  (await http.run(rest.get(READ, { accountId: ACCOUNT.ordinary }))).currencySymbol as string;
+  (await client.http.run(client.rest.get(READ, { accountId: ACCOUNT.ordinary }))).currencySymbol as string;
 const save = async (currencySymbol: string) => {
-  const record = await http.run(rest.get(READ, { accountId: ACCOUNT.ordinary }));
-  return http.run(rest.post(SAVE, { ...record, currencySymbol }));
+  const record = await client.http.run(client.rest.get(READ, { accountId: ACCOUNT.ordinary }));
+  return client.http.run(client.rest.post(SAVE, { ...record, currencySymbol }));
 };
 /** The call's body, or its failure's status and body. */
 const outcome = (call: Promise<unknown>): Promise<{ body?: unknown; status?: number; data?: unknown }> =>
@@ -61,8 +49,10 @@ describe('the fault control', () => {
   it('serves each answer for its number of calls, in the order queued, to its own path only', async () => {
     await nextAnswer({ path: READ, status: 503, times: 2 });
     await nextAnswer({ path: 'configuration/getbyaccount', status: 404 });
-    const read = () => outcome(http.run(rest.get(READ, { accountId: ACCOUNT.ordinary })));
-    const other = await outcome(http.run(rest.get('Configuration/GetLoyaltyMapping', { accountId: 1 })));
+    const read = () => outcome(client.http.run(client.rest.get(READ, { accountId: ACCOUNT.ordinary })));
+    const other = await outcome(
+      client.http.run(client.rest.get('Configuration/GetLoyaltyMapping', { accountId: 1 })),
+    );
     expect(other).toMatchObject({ body: { pointsRequired: 100 } });
     expect((await read()).status).toBe(503);
     expect((await read()).status).toBe(503);
@@ -98,7 +88,7 @@ describe('the fault control', () => {
     await nextAnswer({ path: SAVE, hold: true });
     await nextAnswer({ path: READ, status: 500, times: 5 });
     const held = save('€');
-    await http.run(rest.post('StandIn/ClearAnswers'));
+    await client.http.run(client.rest.post('StandIn/ClearAnswers'));
     await expect(held).resolves.toMatchObject({ currencySymbol: '€' });
     expect(await currency()).toBe('€');
   });

@@ -118,6 +118,9 @@ test('sign up, sign in to the new account, activate it and change the password',
   await login.locator('ion-button.kv-sign-up').click();
   const signUp = 'createAccount';
   await expect(statePage(page, signUp)).toBeVisible();
+  // A form just opened shows no message, though every field is still empty.
+  await expect(statePage(page, signUp).locator('.kv-field-message')).toHaveCount(6);
+  await expect(statePage(page, signUp).locator('.kv-validation-error')).toHaveCount(0);
   await typeInto(page, signUp, 'accountName', 'Reef Supplies');
   await typeInto(page, signUp, 'email', email);
   await typeInto(page, signUp, 'firstName', 'Mia');

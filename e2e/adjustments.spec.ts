@@ -15,8 +15,7 @@ import {
   signInPastAlert,
 } from './helpers';
 
-// One sign-in for the file: Corner Hardware's administrator (an account without siblings; its
-// French list translates "Close" and "Search").
+// One sign-in for the file: Corner Hardware's administrator (an account without siblings).
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
@@ -75,7 +74,7 @@ test('an account without siblings sees the set-up pop-up once, and no "+" on the
   await expect(statePage(page, 'app.transfer')).toBeVisible();
   const setUp = page.locator('ion-alert', { hasText: 'Setup inventory transfer' });
   await expect(setUp).toContainText('Inventory can be transferred between your stores or warehouses.');
-  await setUp.getByRole('button', { name: 'Fermer' }).click();
+  await setUp.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(statePage(page, 'app.transfer').locator('ion-button.kv-add-button')).toHaveCount(0);
   await statePage(page, 'app.transfer').locator('ion-button.kv-search-button').click();
@@ -136,7 +135,8 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(editor().locator('.kv-adjustment-item-label')).toHaveText('Claw hammer - [HAM-001]');
   await expect(editor().locator('ion-button.kv-save-adjustment')).toHaveCount(0);
   await editor().locator('ion-button.kv-adjustment-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Delete']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Delete']);
   await popover().locator('.kv-menu-delete').click();
   await expect(popover()).toHaveCount(0);
   const confirm = page.locator('ion-alert', { hasText: 'Delete inventory adjustment' });
@@ -175,4 +175,32 @@ test('the export keeps the description with two commas and a line break in one c
     ],
   ]);
   expect(text).toContain(',"Handle cracked head loose, sent back\nto the maker"');
+});
+
+test('a decrease of 2.5 whose answer was lost, then saved again: applied once', async () => {
+  const before = await onHand(ITEM.hammer);
+  const savesBefore = saves.length;
+  await fromHome('salesItemAdjustment');
+  await expect(list()).toBeVisible();
+  await list().locator('ion-button.kv-add-button').click();
+  await expect(editor()).toHaveAttribute('data-status', 'Created');
+  await editor().locator('ion-button.kv-item-button').click();
+  await expect(modal().locator('.kv-item-finder')).toHaveAttribute('data-ready', 'true');
+  await modal().locator('ion-input.kv-item-search input:not(.cloned-input)').fill('claw');
+  await modal().locator('.kv-item-row', { hasText: 'Claw hammer' }).click();
+  await expect(modal()).toHaveCount(0);
+  await editor().locator('.kv-adjustment-qty input').fill('2.5');
+
+  await nextAnswer(page, { path: 'SalesItemAdjustment/Save', lost: true });
+  await editor().locator('ion-button.kv-save-adjustment').click();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await dismissToasts();
+  await editor().locator('ion-button.kv-save-adjustment').click();
+  await expect(toast('Saved successfully')).toBeVisible();
+  await expect(list()).toBeVisible();
+
+  expect(saves.slice(savesBefore).map((body) => body.qty)).toEqual([-2.5]);
+  await expect(rows().filter({ hasText: '[Qty - -2.5]' })).toHaveCount(1);
+  expect(await onHand(ITEM.hammer)).toBe(before - 2.5);
 });

@@ -67,8 +67,8 @@ test('the administrator adds a customer with a capital-letter e-mail and sees it
   await list().locator('ion-button.kv-customer-add').click();
   await expect(editor()).toHaveAttribute('data-ready', 'true');
   await expect(editor().locator('.kv-customer-title')).toHaveText('Add new customer');
-  // The messages stand from the start; the toggle is hidden for a new customer.
-  await expect(editor().locator('.kv-error-name')).toHaveText('This field is required');
+  // A form just opened shows no message; the toggle is hidden for a new customer.
+  await expect(editor().locator('.kv-validation-error')).toHaveCount(0);
   await expect(editor().locator('ion-toggle.kv-field-active')).toHaveCount(0);
 
   await field('name').fill('Wendouree Sheds');
@@ -76,8 +76,7 @@ test('the administrator adds a customer with a capital-letter e-mail and sees it
   await field('email').fill('Sales@Wendouree.TEST');
   await field('address1').fill('2 Forest Street');
   await field('city').fill('Wendouree');
-  await expect(editor().locator('.kv-error-name')).toHaveCount(0);
-  await expect(editor().locator('.kv-error-email')).toHaveCount(0);
+  await expect(editor().locator('.kv-validation-error')).toHaveCount(0);
   await editor().locator('ion-checkbox.kv-field-same-address').click();
   await expect(field('shippmentCity')).toHaveValue('Wendouree');
 
@@ -94,8 +93,14 @@ test('an e-mail that is no address shows its message and the save is refused', a
   await expect(field('name')).toHaveValue('');
   await expect(field('email')).toHaveValue('');
   await expect(field('shippmentCity')).toHaveValue('');
+  await expect(editor().locator('.kv-validation-error')).toHaveCount(0);
+  // A save tried on the empty form shows the name's message.
+  await editor().locator('ion-button.kv-customer-save').click();
+  await waitForToastToLeave('Please fill the mandatory information.');
+  await expect(editor().locator('.kv-error-name')).toHaveText('This field is required');
   await field('name').fill('Bad Mail Co');
   await field('email').fill('office@badmail');
+  await expect(editor().locator('.kv-error-name .kv-validation-error')).toHaveCount(0);
   await expect(editor().locator('.kv-error-email')).toHaveText('Invalid email!');
   await editor().locator('ion-button.kv-customer-save').click();
   await waitForToastToLeave('Please fill the mandatory information.');

@@ -4,8 +4,10 @@ import { openApp, statePage } from './fixtures';
 
 /**
  * Runs `fn` in the page with the app's injector and navigator (stand-in builds only). The
- * services it gets by name (`get('ItemService')`) are loaded first: the app loads some of
- * them only with their first screen.
+ * call goes in as an expression of its own, evaluated by the browser's tools: the app's
+ * content policy allows no `eval` or `new Function` in the page. The services it gets by
+ * name (`get('ItemService')`) are loaded first: the app loads some of them only with their
+ * first screen.
  */
 export function inApp<T, A = undefined>(
   page: Page,
@@ -15,13 +17,11 @@ export function inApp<T, A = undefined>(
   ) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
+  const argument = arg === undefined ? 'undefined' : JSON.stringify(arg);
+  const source = fn.toString();
+  const services = JSON.stringify([...source.matchAll(/get\('(\w+)'\)/g)].map((m) => m[1]));
   return page.evaluate(
-    async ([source, a]) => {
-      const app = (window as any).korvana;
-      await app.injector.servicesReady([...source.matchAll(/get\('(\w+)'\)/g)].map((m) => m[1]));
-      return new Function('app', 'arg', `return (${source})(app, arg);`)(app, a);
-    },
-    [fn.toString(), arg] as const,
+    `window.korvana.injector.servicesReady(${services}).then(() => (${source})(window.korvana, ${argument}))`,
   ) as Promise<T>;
 }
 
@@ -87,13 +87,13 @@ export function expectEvery(problems: string[], expected: RegExp): void {
 /** The shell's side menu. */
 export const menu = (page: Page) => page.locator('ion-menu.kv-side-menu');
 
-/** Opens the side menu from the home screen and waits until it has finished opening. */
-export async function openMenu(page: Page): Promise<void> {
+/** Opens the side menu from the home screen (or another root screen) and waits until it has finished opening. */
+export async function openMenu(page: Page, state = 'app.home'): Promise<void> {
   await menu(page).evaluate((element) => {
     (window as any).menuOpened = false;
     element.addEventListener('ionDidOpen', () => ((window as any).menuOpened = true), { once: true });
   });
-  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await statePage(page, state).locator('ion-menu-button').click();
   await page.waitForFunction(() => (window as any).menuOpened === true);
 }
 
@@ -135,6 +135,14 @@ export async function sharedPage(
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   return { page, problems };
+}
+
+/** Puts every toast away, so that none covers a button, and waits until they have gone. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 /** The line the browser itself logs for an answer with a failure status. */
@@ -196,4 +204,19 @@ export async function releaseHeld(page: Page, path: string): Promise<number> {
 /** Drops every queued answer and lets every held call go on. */
 export async function clearAnswers(page: Page): Promise<void> {
   await standIn(page, 'StandIn/ClearAnswers');
+}
+
+/** The signed-in account's sale orders as the stand-in holds them (any day, every customer). */
+export function storedSaleOrders(page: Page): Promise<Array<Record<string, any>>> {
+  return inApp(page, async (app) => {
+    const orders = await app.injector
+      .get('TransactionService')
+      .filterTransactions(
+        app.injector.get('SecurityService').getCurrentAccountId(),
+        null,
+        new Date(2000, 0, 1),
+        new Date(2100, 0, 1),
+      );
+    return Array.isArray(orders) ? orders : [];
+  });
 }

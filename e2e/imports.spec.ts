@@ -2,10 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, sharedPage, signInPastAlert } from './helpers';
+import { clearAnswers, inApp, sharedPage, signInPastAlert, storedSaleOrders } from './helpers';
 
-// One sign-in for the file: Corner Hardware's administrator, whose account has its own
-// (French) text for the count of imported records.
+// One sign-in for the file: Corner Hardware's administrator (the account reads English).
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
@@ -67,7 +66,7 @@ test('the item sample imported back gives "0 of 1" imported and an error file wi
     'Item Name,Item Code,Barcode,Item Category,On hand Qty,Unit Cost,Unit Price,Minimum Selling Price,Item Location,Item Tax,Minimum Quantity,Supplier,Unit Of Measure',
   );
   await importText('item', sample.text);
-  await expect(toast('0 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('0 out of 1 records imported')).toBeVisible();
   await expect(popup()).toHaveCount(0);
   const errors = await downloaded(() => card('item').locator('ion-button.kv-error-file').click());
   expect(errors.name).toBe('InventoryImport_Error.csv');
@@ -83,7 +82,7 @@ test('a sale file with one unknown item code gives "1 of 1" imported and an erro
   ].join('\r\n');
   await expect(card('sale').locator('.kv-import-error')).toHaveCount(0);
   await importText('sale', file);
-  await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('1 out of 1 records imported')).toBeVisible();
   const errors = await downloaded(() => card('sale').locator('ion-button.kv-error-file').click());
   expect(errors.text.split('\r\n')).toEqual([
     'Invoice No,Item Code,Reason',
@@ -101,4 +100,31 @@ test('a ragged line is listed in the pop-up and nothing is sent; "Cancel" closes
   await popup().locator('ion-button.kv-import-cancel').click();
   await expect(popup()).toHaveCount(0);
   expect(imports.length).toBe(before);
+});
+
+test('"Import" tapped twice as the pop-up closes sends the file once', async () => {
+  const before = imports.length;
+  const file = [
+    'Record Type,Transaction Date,Register No,Invoice No,Customer Name,Item Code,Item Qty,Amount,GST Amount',
+    'H,12/07/2016 08:58,1,INV-E2E-2,,,,20.00,',
+    'I,12/07/2016 08:58,1,INV-E2E-2,,HAM-001,1,20.00,',
+  ].join('\r\n');
+  await dismissToasts();
+  await card('sale').locator('ion-button.kv-import').click();
+  await expect(popup()).toBeVisible();
+  await popup()
+    .locator('input.kv-csv-file')
+    .setInputFiles({ name: 'chosen.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+  // Two taps in quick succession, the second while the pop-up closes.
+  await popup()
+    .locator('ion-button.kv-import-send')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(toast('1 out of 1 records imported')).toBeVisible();
+  await expect(popup()).toHaveCount(0);
+  expect(imports.length - before).toBe(1);
+  const stored = (await storedSaleOrders(page)).filter((order) => order.checkNumber === 'INV-E2E-2');
+  expect(stored).toHaveLength(1);
 });

@@ -80,6 +80,25 @@ test('the item list shows the custom list, finds items from the whole list and r
   await expect(headings()).toHaveText(customList);
 });
 
+test('each row shows its picture or the placeholder, name and code, stock on hand and a low-stock mark', async () => {
+  await openInventory();
+  const row = (name: string) => rows().filter({ hasText: name });
+  await expect(row('Cordless drill 18V').locator('img.kv-item-picture')).toHaveAttribute('src', /drill\.png/);
+  await expect(row('Hex bolts M8').locator('img.kv-item-picture')).toHaveAttribute('src', 'img/noImage.jpg');
+  const picture = await row('Hex bolts M8').locator('img.kv-item-picture').boundingBox();
+  expect([picture?.width, picture?.height]).toEqual([75, 75]);
+  await expect(row('Cordless drill 18V').locator('.kv-item-code')).toHaveText('[DRL-018]');
+  await expect(row('Cordless drill 18V').locator('.kv-item-onhand')).toHaveText('Stock onhand: 3.00');
+  // At or below the threshold: 3 of 4, 0 of 10, 2 of 3; the tape holds 60 of 30.
+  await expect(inventory().locator('.kv-item-row:has(.kv-item-low-stock) .kv-item-heading')).toHaveText([
+    'Cordless drill 18V',
+    'Hex bolts M8',
+    'Paint roller kit',
+  ]);
+  await expect(row('Hex bolts M8').locator('.kv-item-low-stock')).toHaveText('Alert - low stock');
+  await expect(row('Masking tape 24mm').locator('.kv-item-onhand')).toHaveText('Stock onhand: 60.00');
+});
+
 test('a search that matches nothing shows "No matching item."', async () => {
   await search().fill('zzz');
   await expect(toast('No matching item.')).toBeVisible();
@@ -186,6 +205,17 @@ test('a failed custom list shows "Failed. Please try again." and no rows', async
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, failedLoad(500));
   await expect(rows()).toHaveCount(0);
+  await expect(inventory().locator('.kv-empty-line')).toHaveCount(0);
+});
+
+test('a custom list without items says so in one line, gone while a search is typed', async () => {
+  await nextAnswer(page, { path: 'Item/CustomListByAccount', status: 200, body: [] });
+  await openInventory();
+  await expect(rows()).toHaveCount(0);
+  await expect(inventory().locator('.kv-empty-line')).toHaveText('No record(s) found.');
+  await search().fill('ham');
+  await expect(headings()).toHaveText(['Claw hammer']);
+  await expect(inventory().locator('.kv-empty-line')).toHaveCount(0);
 });
 
 test('the item finder of a host: search, choice handed over, and the same results when reopened', async () => {

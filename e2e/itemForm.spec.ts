@@ -72,9 +72,14 @@ function drawn(locator: ReturnType<Page['locator']>): Promise<boolean> {
 
 test('a new item without a category says "Please select item category"', async () => {
   await openInventory();
+  const unitText = () =>
+    inApp(page, (app) => app.injector.get('TranslationService').getByLookupKey(1333)?.content);
+  expect(await unitText()).toBe('TBA');
   await inventory().locator('.kv-add-item').click();
   await expect(itemForm()).toHaveAttribute('data-ready', 'true');
   await expect(itemForm().locator('ion-title')).toHaveText('Add new inventory');
+  // The account's text for the unit field is "TBA": the field shows its own default.
+  await expect(itemForm().locator('.kv-field-unitOfMeasure [slot="label"]')).toHaveText('Unit of measure');
   await input('name').fill('Spirit level 600mm');
   await input('itemCode').fill('LVL-600');
   await itemForm().locator('.kv-save').click();
@@ -145,7 +150,7 @@ test('the new item’s view shows its picture from the store', async () => {
 
 test('the hammer’s new price shows on its view', async () => {
   await openItem('ham', 'Claw hammer');
-  await expect(viewRow('unitPrice')).toHaveText('24.95');
+  await expect(viewRow('unitPrice')).toHaveText('A$\u00a024.95');
   await itemView().locator('.kv-edit-item').click();
   await expect(itemForm()).toHaveAttribute('data-ready', 'true');
   await expect(itemForm().locator('ion-title')).toHaveText('Edit inventory');
@@ -155,7 +160,7 @@ test('the hammer’s new price shows on its view', async () => {
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/app/viewInventory/${ITEM.hammer}$`));
   await expect(itemView()).toHaveAttribute('data-ready', 'true');
-  await expect(viewRow('unitPrice')).toHaveText('1,234.50');
+  await expect(viewRow('unitPrice')).toHaveText('A$\u00a01,234.50');
 });
 
 test('deleting it shows "Deleted", and the list’s search no longer finds it', async () => {

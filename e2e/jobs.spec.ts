@@ -3,7 +3,7 @@ import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM } from '../devserver/seed/items';
 import { JOB } from '../devserver/seed/jobs';
 import { expect, statePage, test } from './fixtures';
-import { expectEvery, expectOnly, inApp, nextAnswer, signInPastAlert } from './helpers';
+import { expectEvery, expectOnly, inApp, nextAnswer, releaseHeld, signInPastAlert } from './helpers';
 
 const list = (page: Page) => statePage(page, 'app.job');
 const screen = (page: Page) => statePage(page, 'app.viewJob');
@@ -30,8 +30,15 @@ async function openList(page: Page): Promise<void> {
   await expect(list(page).locator('ion-item.kv-job-row').first()).toBeVisible();
 }
 
+/** The toasts shown go (they sit below the header, over the top of the content). */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 /** Home and its "Job" tile again: a new job list. */
 async function backToList(page: Page): Promise<void> {
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.home'));
   await statePage(page, 'app.home').locator('[data-tile="job"]').click();
   await expect(list(page)).toBeVisible();
@@ -193,6 +200,7 @@ test('jobs changed offline survive a reload and sync once each after a dropped c
   await nextAnswer(page, { path: 'Job/SyncOfflineJob', status: 0 });
   await nextAnswer(page, { path: 'Job/SyncOfflineJob', lost: true });
   await recordToasts(page);
+  await dismissToasts(page);
   await unsynced(page).click();
   await expect(page.locator('ion-alert')).toContainText(
     'There are 2 offline job(s) without beign submitted.',
@@ -205,6 +213,7 @@ test('jobs changed offline survive a reload and sync once each after a dropped c
 
   await backToList(page);
   await expect(unsynced(page)).toHaveAttribute('data-count', '2');
+  await dismissToasts(page);
   await unsynced(page).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Apply' }).click();
   await expect
@@ -226,4 +235,42 @@ test('jobs changed offline survive a reload and sync once each after a dropped c
   const tap = await serverJob(page, JOB.accepted);
   expect(tap.startDateTime).toEqual(expect.any(String));
   expect(tap.jobParts).toEqual([]);
+});
+
+test("a late answer of the job's parts, with a part added meanwhile, loses no server part", async ({
+  page,
+}) => {
+  await signInPastAlert(page, SIGN_IN.admin);
+  await openList(page);
+  // Once the list has loaded, a part of the job is recorded elsewhere (another device).
+  await inApp(
+    page,
+    (app, arg) => {
+      const rest = app.injector.get('RestClient');
+      return app.injector.get('HttpHelperService').run(rest.post('Job/ApplyParts', arg));
+    },
+    [{ id: null, accountId: ACCOUNT.ordinary, jobId: JOB.accepted, itemId: ITEM.drill, quantity: 2 }],
+  );
+  await nextAnswer(page, { path: 'Job/GetByJob', hold: true });
+  await openJob(page, 'Garden tap repair');
+  await expect(screen(page).locator('ion-button.kv-job-submit')).toHaveAttribute('aria-disabled', 'true');
+  // While the read is held the screen is under the spinner: taps reach it as events.
+  await screen(page).locator('ion-button.kv-job-add-part').dispatchEvent('click');
+  await expect(modal(page).locator('.kv-item-finder')).toHaveAttribute('data-ready', 'true');
+  await modal(page).locator('ion-input.kv-item-search input:not(.cloned-input)').fill('ham');
+  await modal(page).locator('.kv-item-row', { hasText: 'Claw hammer' }).dispatchEvent('click');
+  await expect(modal(page)).toHaveCount(0);
+  await expect(screen(page).locator('.kv-job-part-code')).toHaveText(['HAM-001']);
+
+  expect(await releaseHeld(page, 'Job/GetByJob')).toBe(1);
+  await expect(screen(page).locator('.kv-job-part-code')).toHaveText(['DRL-018', 'HAM-001']);
+  await expect(screen(page).locator('.kv-job-part-quantity input').first()).toHaveValue('2');
+  await screen(page).locator('ion-button.kv-job-submit').click();
+  await expect(toast(page, 'Updated the parts for the job.')).toBeVisible();
+
+  const tap = await serverJob(page, JOB.accepted);
+  expect(tap.jobParts.map((p: any) => [p.itemId, p.quantity])).toEqual([
+    [ITEM.drill, 2],
+    [ITEM.hammer, 1],
+  ]);
 });

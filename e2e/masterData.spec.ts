@@ -275,7 +275,11 @@ test.describe('the administrator keeps the master data', () => {
     await list.locator('.kv-add').click();
     await expect(editor.locator('ion-input.kv-input-name input')).toHaveValue('');
     await expect(editor.locator('ion-input.kv-input-email input')).toHaveValue('');
+    // No message on a form just opened; a tried save shows the name's.
+    await expect(editor.locator('.kv-validation-error')).toHaveCount(0);
+    await editor.locator('.kv-save').click();
     await expect(editor.locator('.kv-validation-error')).toHaveText('This field is required');
+    await dismissToasts(page);
   });
 
   test("a phone contact fills the editor's name, phone, e-mail and address", async () => {

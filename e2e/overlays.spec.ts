@@ -37,6 +37,24 @@ test('a long toast shows at the top and the spinner blocks until it is hidden', 
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
+test('a toast at the top shows below the header, leaving its back and menu buttons free', async ({
+  page,
+}) => {
+  await signIn(page, SIGN_IN.north);
+  const header = statePage(page, 'app.home').locator('ion-header');
+  await inApp(page, (app) => app.injector.get('Toaster').showLongTop('Refreshed inventories'));
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Refreshed inventories');
+  expect(await toast.evaluate((element: any) => [element.position, element.duration])).toEqual(['top', 3500]);
+  const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height;
+  await expect
+    .poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? -1)
+    .toBeGreaterThanOrEqual(headerBottom - 1);
+  // The menu's button under it still takes a tap.
+  await statePage(page, 'app.home').locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu.kv-side-menu')).toHaveClass(/show-menu/);
+});
+
 test('a confirm answers the 1-based index of the button pressed', async ({ page }) => {
   await openApp(page);
   const answer = inApp(page, (app) =>
@@ -116,15 +134,8 @@ test.describe('the hardware back button over dialogs, pop-ups and the spinner', 
   ];
   for (const [name, open, answer] of dialogs) {
     test(`closes the dialog without a choice and nothing else: ${name}`, async () => {
-      await inApp(
-        page,
-        (app, source) => {
-          const d = app.injector.get('Dialogs');
-          (window as any).dialogAnswer = new Function('d', `return ${source}`)(d).then(
-            (value: unknown) => value ?? 'nothing',
-          );
-        },
-        open,
+      await page.evaluate(
+        `void (window.dialogAnswer = ((d) => ${open})(window.korvana.injector.get('Dialogs')).then((value) => value ?? 'nothing'))`,
       );
       await expect(page.locator('ion-alert')).toBeVisible();
       await pressHardwareBack(page);

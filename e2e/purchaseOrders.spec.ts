@@ -152,7 +152,8 @@ test('a receipt tapped twice while the server holds its answer is posted once an
   expect(await onHand(ITEM.hammer)).toBe(before + 5);
 
   await openMenu();
-  await expect(popover().locator('ion-item')).toHaveText(['Print invoice', 'Share', 'Void order']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Print invoice', 'Void order']);
   await pressHardwareBack(page);
   await expect(popover()).toHaveCount(0);
 });
@@ -236,4 +237,77 @@ test('the supplier name with two commas stays one row of the exported file', asy
   // The listed orders, the title row and nothing else.
   expect(lines).toHaveLength((await list().locator('.kv-order-row').count()) + 1);
   await expect(popover()).toHaveCount(0);
+});
+
+/** Turns the account's automatic receipt on or off on the stand-in and in the held configuration. */
+function autoReceive(on: boolean): Promise<void> {
+  return inApp(
+    page,
+    async (app, value) => {
+      const configurations = app.injector.get('ConfigurationService');
+      const configuration = await configurations.getConfigurationByAccount(1);
+      await configurations.saveConfiguration({ ...configuration, autoReceivePurchaseOrder: value });
+      await configurations.refreshConfiguration(1);
+    },
+    on,
+  );
+}
+
+/** The stand-in's orders of the account (every supplier, any day) that carry `orderNumber`. */
+function ordersNumbered(orderNumber: string): Promise<Array<{ statusEnum: number; supplierId: number }>> {
+  return inApp(
+    page,
+    async (app, number) => {
+      const orders = await app.injector
+        .get('PurchaseOrderService')
+        .listByFilter(1, null, new Date(2000, 0, 1), new Date(2100, 0, 1));
+      return orders
+        .filter((order: any) => order.orderNumber === number)
+        .map((order: any) => ({ statusEnum: order.statusEnum, supplierId: order.supplierId }));
+    },
+    orderNumber,
+  );
+}
+
+test('an automatic receipt whose answer is lost, saved again after a change of supplier, is stored and received once', async () => {
+  await autoReceive(true);
+  try {
+    await openList();
+    await list().locator('ion-button.kv-new-order').click();
+    await expect(editor()).toHaveAttribute('data-ready', 'true');
+    const number = (await editor().locator('.kv-order-number').innerText()).trim();
+    await editor().locator('ion-button.kv-select-supplier').click();
+    await modal().locator('.kv-picker-row', { hasText: 'Acme Tools' }).click();
+    await expect(modal()).toHaveCount(0);
+    await editor().locator('ion-button.kv-add-item').click();
+    await expect(modal().locator('.kv-item-finder')).toHaveAttribute('data-ready', 'true');
+    await modal().locator('ion-input.kv-item-search input:not(.cloned-input)').fill('hammer');
+    await modal().locator('.kv-item-row', { hasText: 'Claw hammer' }).click();
+    await expect(modal()).toHaveCount(0);
+    const qty = editor().locator('.kv-line .kv-line-qty input:not(.cloned-input)').first();
+    await qty.fill('5');
+    await qty.blur();
+    const before = await onHand(ITEM.hammer);
+
+    await nextAnswer(page, { path: 'PurchaseOrder/CreateAndReceive', lost: true });
+    await editor().locator('ion-button.kv-save-order').click();
+    await expect(toast('Failed. Please try again.')).toBeVisible();
+    expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+    await dismissToasts();
+
+    // Another supplier before the retry; the lines stay.
+    await editor().locator('ion-button.kv-select-supplier').click();
+    await modal().locator('.kv-picker-row', { hasText: 'Bolt & Nut Co' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor().locator('ion-button.kv-select-supplier')).toHaveText('Bolt & Nut Co');
+    await editor().locator('ion-button.kv-save-order').click();
+    await expect(toast('Saved successfully')).toBeVisible();
+    await expect(editor()).toHaveAttribute('data-status', 'Received');
+    // Shown as the server holds it: with the supplier it was stored with.
+    await expect(editor().locator('ion-button.kv-select-supplier')).toHaveText('Acme Tools');
+    expect(await ordersNumbered(number)).toEqual([{ statusEnum: 9, supplierId: 401 }]);
+    expect(await onHand(ITEM.hammer)).toBe(before + 5);
+  } finally {
+    await autoReceive(false);
+  }
 });

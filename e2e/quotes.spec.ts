@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { QUOTE } from '../devserver/seed/quotes';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, nextAnswer, releaseHeld, sharedPage, signIn } from './helpers';
+import {
+  clearAnswers,
+  expectOnly,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  sharedPage,
+  signIn,
+  storedSaleOrders,
+} from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
 test.describe.configure({ mode: 'serial' });
@@ -146,4 +155,34 @@ test('a save tapped twice while it waits makes one quote', async () => {
   await expect(toast('Saved successfully')).toBeVisible();
   expect(saves).toHaveLength(1);
   expect(await quoteCount()).toBe(before + 1);
+});
+
+test('a conversion whose answer is lost, tried again, opens the one sale order it made', async () => {
+  await openList();
+  await list().locator('ion-button.kv-new-quote').click();
+  await expect(editor()).toHaveAttribute('data-ready', 'true');
+  await addItem('spark', 'Sparkling water 500ml');
+  await editor().locator('ion-button.kv-save-quote').click();
+  await expect(toast('Saved successfully')).toBeVisible();
+  const quoteId = Number(await editor().getAttribute('data-id'));
+  await dismissToasts();
+
+  await nextAnswer(page, { path: 'Quote/CreateSaleOrderFromQuote', lost: true });
+  const convert = async () => {
+    await editor().locator('ion-button.kv-quote-menu-button').click();
+    await popover().locator('.kv-menu-createSalesOrder').click();
+    await alert().getByRole('button', { name: 'Ok' }).click();
+  };
+  await convert();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  await expect(editor()).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await dismissToasts();
+  await convert();
+  await expect(toast('Quote invoiced')).toBeVisible();
+  const order = statePage(page, 'app.editSaleOrder');
+  await expect(order).toHaveAttribute('data-ready', 'true');
+  const made = (await storedSaleOrders(page)).filter((row) => row.quoteId === quoteId).map((row) => row.id);
+  expect(made).toHaveLength(1);
+  await expect(order).toHaveAttribute('data-id', String(made[0]));
 });

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
+import { ITEM } from '../devserver/seed/items';
 import { ORDER } from '../devserver/seed/sales';
 import { pressHardwareBack, statePage } from './fixtures';
 import {
   clearAnswers,
+  expectEvery,
   expectOnly,
   failedLoad,
   inApp,
@@ -11,6 +13,7 @@ import {
   releaseHeld,
   sharedPage,
   signIn,
+  storedSaleOrders,
 } from './helpers';
 
 // One sign-in for the file (Harbour North: inclusive tax, three decimal places).
@@ -99,19 +102,12 @@ async function answerSaveDialog(button: 'Hold' | 'Submit'): Promise<void> {
 /** The requests that store an order, as the page sends them. */
 const saves: string[] = [];
 
-/** How many orders of the account the stand-in holds. */
-function orderCount(): Promise<number> {
-  return inApp(page, async (app) => {
-    const orders = await app.injector
-      .get('TransactionService')
-      .filterTransactions(
-        app.injector.get('SecurityService').getCurrentAccountId(),
-        null,
-        new Date(2000, 0, 1),
-        new Date(2100, 0, 1),
-      );
-    return Array.isArray(orders) ? orders.length : -1;
-  });
+/** How many orders of the account the stand-in holds: all of them, or those that carry `checkNumber`. */
+async function orderCount(checkNumber?: string): Promise<number> {
+  const orders = await storedSaleOrders(page);
+  return checkNumber === undefined
+    ? orders.length
+    : orders.filter((order) => order.checkNumber === checkNumber).length;
 }
 
 test('the administrator makes an order of two items with 10 % off and Cash for the due, and submits it', async () => {
@@ -147,6 +143,19 @@ async function openMenu(): Promise<void> {
   await editor().locator('ion-button.kv-order-menu').click();
   await expect(popover().locator('.kv-sale-order-menu')).toBeVisible();
 }
+
+test('a browser without a share sheet is offered no "Share"', async () => {
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await openMenu();
+  await expect(popover().locator('ion-item')).toHaveText([
+    'Export To CSV',
+    'Print invoice',
+    'Refund / void order',
+    'Refund / void item',
+  ]);
+  await pressHardwareBack(page);
+  await expect(popover()).toHaveCount(0);
+});
 
 test('Share hands the order’s text to the share sheet: "Shared"', async () => {
   await page.evaluate(() => {
@@ -312,6 +321,46 @@ test('a delayed submit tapped twice stores one order', async () => {
   await expect(editor()).toHaveAttribute('data-status', 'Invoiced');
   expect(saves.length - before).toBe(1);
   expect(await orderCount()).toBe(count + 1);
+});
+
+/** The item's on-hand quantity as the stand-in holds it. */
+function onHand(itemId: number): Promise<number> {
+  return inApp(
+    page,
+    async (app, id) =>
+      (
+        await app.injector
+          .get('ItemService')
+          .getById(app.injector.get('SecurityService').getCurrentAccountId(), id)
+      ).onhandQty as number,
+    itemId,
+  );
+}
+
+test('a submit whose answer is lost, submitted again, stores one order and moves the stock once', async () => {
+  await openEditor();
+  await addItem('spark', 'Sparkling water 500ml');
+  await addItem('spark', 'Sparkling water 500ml');
+  await payTheDue();
+  const number = (await editor().locator('.kv-invoice-number').innerText()).replace(/^.*#/, '').trim();
+  expect(number).toMatch(/^INV\d{14}$/);
+  const before = await onHand(ITEM.northWater);
+  const count = await orderCount();
+  await nextAnswer(page, { path: 'Transaction/CreateAndInvoiceTransaction', lost: true });
+  await editor().locator('ion-button.kv-save-order').click();
+  await answerSaveDialog('Submit');
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  await expect(editor()).toHaveAttribute('data-status', 'Created');
+  await dismissToasts();
+  await editor().locator('ion-button.kv-save-order').click();
+  await answerSaveDialog('Submit');
+  await expect(toast('Saved successfully')).toBeVisible();
+  await expect(editor()).toHaveAttribute('data-status', 'Invoiced');
+  expect(await orderCount()).toBe(count + 1);
+  expect(await orderCount(number)).toBe(1);
+  expect(await onHand(ITEM.northWater)).toBe(before - 2);
+  // The browser reports the lost answer itself.
+  expectEvery(problems, /Failed to load resource|CreateAndInvoiceTransaction/);
 });
 
 test('voiding an invoiced order ends on the list', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { expect, statePage, test } from './fixtures';
-import { expectEvery, menu, openMenu, signIn, signInPastAlert, storeDeviceJob } from './helpers';
+import { expectEvery, inApp, menu, openMenu, signIn, signInPastAlert, storeDeviceJob } from './helpers';
 
 const home = (page: Page) => statePage(page, 'app.home');
 const login = (page: Page) => statePage(page, 'login');
@@ -31,18 +31,9 @@ async function logout(page: Page): Promise<void> {
   await expect(login(page)).toBeVisible();
 }
 
-test('after logout, Back and a typed shell address land on the login screen and send nothing', async ({
-  page,
-}) => {
-  await signIn(page, SIGN_IN.north);
-  await home(page).locator('[data-tile="inventory"]').click();
-  await expect(statePage(page, 'app.inventory')).toBeVisible();
-  await page.goBack();
-  await expect(home(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await logout(page);
+/** On the login screen after the sign-in ended: Back and typed shell addresses stay there and send nothing. */
+async function expectSignedOut(page: Page): Promise<void> {
   const calls = serverCalls(page);
-
   await page.goBack();
   await expect(page).toHaveURL(/#\/login$/);
   await expect(login(page)).toBeVisible();
@@ -54,6 +45,42 @@ test('after logout, Back and a typed shell address land on the login screen and 
   await expect(page.locator('.app-shell')).toHaveCount(0);
   await expect(statePage(page, 'childAccountPicker')).toHaveCount(0);
   expect(calls).toEqual([]);
+}
+
+test('after logout, Back and a typed shell address land on the login screen and send nothing', async ({
+  page,
+}) => {
+  await signIn(page, SIGN_IN.north);
+  await home(page).locator('[data-tile="inventory"]').click();
+  await expect(statePage(page, 'app.inventory')).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await logout(page);
+  await expectSignedOut(page);
+});
+
+test('after a password change, Back and a typed shell address land on the login screen', async ({ page }) => {
+  await signIn(page, SIGN_IN.north);
+  await inApp(page, (app) => app.navigator.go('app.changePassword'));
+  const change = statePage(page, 'app.changePassword');
+  await expect(change).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const newPassword = 'North#Dock8';
+  await change.locator('ion-input.kv-input-currentPassword input').fill(SIGN_IN.north.password);
+  await change.locator('ion-input.kv-input-newPassword input').fill(newPassword);
+  await change.locator('ion-input.kv-input-confirmPassword input').fill(newPassword);
+  await change.locator('ion-button.kv-update-password').click();
+  await expect(page.locator('ion-toast', { hasText: 'Password changed. Please login again.' })).toBeVisible();
+  await expect(login(page)).toBeVisible();
+  await expectSignedOut(page);
+  await expect(change).toHaveCount(0);
+
+  // The new password signs in again.
+  await page.locator('ion-input.kv-login-user input').fill(SIGN_IN.north.userName);
+  await page.locator('ion-input.kv-login-password input').fill(newPassword);
+  await page.locator('ion-button.kv-login-submit').click();
+  await expect(home(page)).toBeVisible();
 });
 
 test('the clerk on home who types the master-setup address stays on home', async ({ page }) => {

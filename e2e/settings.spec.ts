@@ -138,6 +138,38 @@ test('a failed configuration save says so and sends no loyalty mapping', async (
   await expect(settings()).toHaveAttribute('data-can-save', 'true');
 });
 
+/** The tax mode every screen reads from the held configuration. */
+const heldInclusiveTax = () =>
+  inApp(
+    page,
+    async (app) => (await app.injector.get('ConfigurationService').getByAccount(0))?.saleInclusiveTax,
+  );
+
+test('a refused save and leaving without a save put the loaded tax mode back for every screen', async () => {
+  const inclusive = settings().locator('ion-toggle.kv-setting-inclusive-tax');
+  await expect(inclusive).toHaveClass(/toggle-checked/);
+  await inclusive.click();
+  // While the screen is open, other screens read the change at once.
+  expect(await heldInclusiveTax()).toBe(false);
+  await nextAnswer(page, { path: 'Configuration/Save', status: 400, body: 'Refused' });
+  await markToasts();
+  await settings().locator('.kv-setting-save').click();
+  await expect(toast('Failed to save')).toBeVisible();
+  expectOnly(problems, /status of 400/);
+  await expect(inclusive).toHaveClass(/toggle-checked/);
+  expect(await heldInclusiveTax()).toBe(true);
+
+  await inclusive.click();
+  expect(await heldInclusiveTax()).toBe(false);
+  await spinnerDown(page);
+  await pressHardwareBack(page);
+  await expect(statePage(page, 'app.home')).toBeVisible();
+  expect(await heldInclusiveTax()).toBe(true);
+  expect((await stored()).configuration.saleInclusiveTax).toBe(true);
+  await openSettings();
+  await expect(inclusive).toHaveClass(/toggle-checked/);
+});
+
 test.describe('a failed read', () => {
   for (const [path, message] of [
     ['Account/ListAllLanguages', 'Unable to load languages.'],

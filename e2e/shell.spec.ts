@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { expect, pressHardwareBack, statePage, test } from './fixtures';
+import { expect, openApp, pressHardwareBack, statePage, test } from './fixtures';
 import { alertPopup, inApp, menu, openMenu, signIn, signInPastAlert } from './helpers';
 
 const home = (page: Page) => statePage(page, 'app.home');
@@ -82,14 +82,26 @@ test('the administrator sees the alert once, every tile and every menu entry', a
   await menu(page).locator('[data-entry="stockCount"]').click();
   await expect(page).toHaveURL(/#\/app\/stockCount\/0$/);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
-  // A screen with a back view offers no side menu.
+  // What the menu opens starts a new history: no back view, the menu's button instead,
+  // and the hardware back asks to leave as on home.
+  await expect(statePage(page, 'app.stockCount').locator('.nav-back')).toHaveCount(0);
+  await expect(statePage(page, 'app.stockCount').locator('ion-menu-button')).toBeVisible();
+  await pressHardwareBack(page);
+  const exit = page.locator('ion-alert', { hasText: 'Are you sure to exit app?' });
+  await exit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(exit).toHaveCount(0);
+  await openMenu(page, 'app.stockCount');
+  await menu(page).locator('[data-entry="home"]').click();
+  await expect(home(page)).toBeVisible();
+
+  // A tile keeps the way back to home; a screen with a back view offers no side menu.
+  await home(page).locator('[data-tile="stockCount"]').click();
+  await expect(page).toHaveURL(/#\/app\/stockCount$/);
   await expect(statePage(page, 'app.stockCount').locator('.nav-back')).toBeVisible();
   await expect(statePage(page, 'app.stockCount').locator('ion-menu-button')).toBeHidden();
   expect(await menu(page).evaluate((element) => (element as HTMLIonMenuElement).disabled)).toBe(true);
   await pressHardwareBack(page);
   await expect(home(page)).toBeVisible();
-  await home(page).locator('[data-tile="stockCount"]').click();
-  await expect(page).toHaveURL(/#\/app\/stockCount$/);
   await expect(alertPopup(page)).toHaveCount(0);
 });
 
@@ -214,6 +226,37 @@ test('logout asks, returns to the login screen with an empty store, and back the
   await expect(page.locator('ion-alert', { hasText: 'Are you sure to exit app?' })).toBeVisible();
 });
 
+test('home after "Not now" on the password change shows the menu button, and the menu opens', async ({
+  page,
+}) => {
+  await openApp(page, '/login');
+  await page.locator('.ion-page[data-state="login"][data-ready="true"]').waitFor();
+  await page.locator('ion-input.kv-login-user input').fill(SIGN_IN.mustChange.userName);
+  await page.locator('ion-input.kv-login-password input').fill(SIGN_IN.mustChange.password);
+  await page.locator('ion-button.kv-login-submit').click();
+  const change = statePage(page, 'app.changePassword');
+  await expect(change).toBeVisible();
+  const popup = alertPopup(page);
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  await expect(popup).toHaveCount(0);
+
+  await change.locator('ion-button.kv-not-now').click();
+  await expect(home(page)).toBeVisible();
+  await expect(home(page).locator('ion-menu-button')).toBeVisible();
+  await expect(home(page).locator('.nav-back')).toHaveCount(0);
+  await openMenu(page);
+  await expect(menu(page).locator('[data-entry="logout"]')).toBeVisible();
+
+  // What the menu opens starts a new history too: its menu button shows, and back asks to leave.
+  await menu(page).locator('[data-entry="inventory"]').click();
+  const inventory = statePage(page, 'app.inventory');
+  await expect(inventory).toBeVisible();
+  await expect(inventory.locator('ion-menu-button')).toBeVisible();
+  await pressHardwareBack(page);
+  await expect(page.locator('ion-alert', { hasText: 'Are you sure to exit app?' })).toBeVisible();
+});
+
 /**
  * The device reports a change of the network. (The browser's own offline mode would also
  * keep the screens' lazily loaded code from arriving, which a phone has on board.)
@@ -238,7 +281,8 @@ test('going offline shows the offline mark, and home opened again shows the offl
   // Its first load has ended: the shell's spinner no longer holds the back button.
   await expect(statePage(page, 'app.inventory')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await pressHardwareBack(page);
+  await openMenu(page, 'app.inventory');
+  await menu(page).locator('[data-entry="home"]').click();
   await expect(home(page)).toHaveAttribute('data-offline', 'true');
   expect(await tileStates(page)).toEqual(['job:true', 'removeItems:true']);
   await expect(tiles(page)).toHaveText(['Job', 'Remove Items']);

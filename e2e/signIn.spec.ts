@@ -41,7 +41,11 @@ test("one spinner covers the sign-in and the first screen's loading, handed on w
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
-          if (node.nodeName === 'ION-LOADING') seen.push((node as HTMLIonLoadingElement).message as string);
+          if (node.nodeName === 'ION-LOADING') {
+            // The app hands its escaped text over as already safe.
+            const message = (node as HTMLIonLoadingElement).message as unknown as { value: string };
+            seen.push(message.value);
+          }
     }).observe(document.body, { childList: true, subtree: true });
   });
   await submit(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { expect, statePage, test } from './fixtures';
-import { expectOnly, inApp, nextAnswer, releaseHeld, signIn } from './helpers';
+import { expectOnly, inApp, nextAnswer, releaseHeld, signIn, type NextAnswer } from './helpers';
 
 const screen = (page: Page) => statePage(page, 'app.stockCount');
 const home = (page: Page) => statePage(page, 'app.home');
@@ -54,7 +54,9 @@ async function network(page: Page, kind: 'online' | 'offline'): Promise<void> {
 /** What reached the stand-in's "StockCount/Save" and "StockCount/ApplyOnline", request by request. */
 function received(
   page: Page,
-): Promise<Array<{ path: string; counts: Array<{ itemId: number; eachQty: number }> }>> {
+): Promise<
+  Array<{ path: string; counts: Array<{ itemId: number; innerUnitQty: number; eachQty: number }> }>
+> {
   return inApp(
     page,
     (app, accountId) => {
@@ -84,14 +86,20 @@ test.describe('stock count', () => {
       'Last counted date : February 20th 2026',
     );
     await expect(screen(page).locator('.kv-stock-latest-qty')).toHaveText('0 / 1 / 12');
+    // The counts take two decimals, as every numeric entry does unless it says otherwise.
+    const inner = screen(page).locator('.kv-count-inner input');
+    await inner.fill('0.25');
+    await expect(inner).toHaveValue('0.25');
+    await inner.fill('0.255');
+    await expect(inner).toHaveValue('0.25');
 
     await applyButton(page).dblclick();
     await expect(toast(page, 'Saved successfully')).toBeVisible();
     await expect(screen(page).locator('.kv-stock-entry')).toHaveCount(0);
     await expect(screen(page).locator('.kv-stock-item')).toHaveCount(0);
     const arrived = await received(page);
-    expect(arrived.map((r) => [r.path, r.counts.map((c) => [c.itemId, c.eachQty])])).toEqual([
-      ['StockCount/Save', [[601, 2]]],
+    expect(arrived.map((r) => [r.path, r.counts.map((c) => [c.itemId, c.innerUnitQty, c.eachQty])])).toEqual([
+      ['StockCount/Save', [[601, 0.25, 2]]],
     ]);
   });
 
@@ -107,11 +115,7 @@ test.describe('stock count', () => {
   test('offline: counts from results found before stay pending through a reload and "Close"', async ({
     page,
   }) => {
-    await signInAsClerk(page);
-    await openFromMenu(page);
-    await search(page, 'dri');
-    await expect(results(page)).toHaveText([/Cordless drill 18V/, /Screwdriver set/]);
-    await network(page, 'offline');
+    await drillsFoundThenOffline(page);
 
     await count(page, 'Cordless drill 18V', 1);
     await applyButton(page).click();
@@ -152,17 +156,7 @@ test.describe('stock count', () => {
     page,
     problems,
   }) => {
-    await signInAsClerk(page);
-    await openFromMenu(page);
-    await search(page, 'dri');
-    await expect(results(page)).toHaveText([/Cordless drill 18V/, /Screwdriver set/]);
-    await network(page, 'offline');
-    await count(page, 'Cordless drill 18V', 1);
-    await applyButton(page).click();
-    await count(page, 'Screwdriver set', 3);
-    await applyButton(page).click();
-    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
-    await network(page, 'online');
+    await twoCountsKeptOffline(page);
 
     await nextAnswer(page, { path: APPLY_ONLINE, hold: true });
     await applyFromPopup(page);
@@ -181,15 +175,7 @@ test.describe('stock count', () => {
     await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
 
     await network(page, 'online');
-    await nextAnswer(page, { path: APPLY_ONLINE, status: 0 });
-    await applyFromPopup(page);
-    await expect(toast(page, 'Failed to apply stock count')).toBeVisible();
-    expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
-    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
-
-    await applyFromPopup(page);
-    await expect(toast(page, 'Successfully synced.')).toBeVisible();
-    await expect(pendingControl(page)).toHaveAttribute('data-count', '0');
+    await failThenApplyAgain(page, problems, { path: APPLY_ONLINE, status: 0 });
     const arrived = await received(page);
     expect(arrived.map((r) => [r.path, r.counts.map((c) => [c.itemId, c.eachQty])])).toEqual([
       [
@@ -208,9 +194,100 @@ test.describe('stock count', () => {
       ],
     ]);
   });
+
+  test('an emptied count box is kept as 0: it and the next count are applied together', async ({ page }) => {
+    await drillsFoundThenOffline(page);
+    await count(page, 'Cordless drill 18V', 2);
+    await screen(page).locator('.kv-count-each input').fill('');
+    await applyButton(page).click();
+    await expect(screen(page).locator('.kv-stock-entry')).toHaveCount(0);
+    await count(page, 'Screwdriver set', 3);
+    await applyButton(page).click();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+    await network(page, 'online');
+
+    await applyFromPopup(page);
+    await expect(toast(page, 'Successfully synced.')).toBeVisible();
+    await expect(pendingControl(page)).toHaveAttribute('data-count', '0');
+    const arrived = await received(page);
+    expect(arrived.map((r) => r.counts.map((c) => [c.itemId, c.eachQty]))).toEqual([
+      [
+        [602, 0],
+        [603, 3],
+      ],
+    ]);
+  });
+
+  test('a send applied and its answer lost: "Apply" again leaves each count once at the server', async ({
+    page,
+    problems,
+  }) => {
+    await twoCountsKeptOffline(page);
+
+    await failThenApplyAgain(page, problems, { path: APPLY_ONLINE, lost: true });
+    const arrived = await received(page);
+    expect(arrived.map((r) => r.counts.map((c) => [c.itemId, c.eachQty]))).toEqual([
+      [
+        [602, 1],
+        [603, 3],
+      ],
+    ]);
+    const held = await inApp(
+      page,
+      async (app, accountId) => {
+        const from = new Date();
+        from.setHours(0, 0, 0, 0);
+        const to = new Date(from.getTime() + 86_400_000);
+        const counts = await app.injector.get('StockCountService').listForExport(accountId, from, to);
+        return counts.map((c: { itemId: number; eachQty: number }) => [c.itemId, c.eachQty]);
+      },
+      ACCOUNT.ordinary,
+    );
+    expect(held.filter(([itemId]: number[]) => itemId === 602 || itemId === 603)).toEqual([
+      [602, 1],
+      [603, 3],
+    ]);
+  });
 });
 
 const APPLY_ONLINE = 'StockCount/ApplyOnline';
+
+/**
+ * "Apply" of the two pending counts fails as `answer` says; a second "Apply" syncs them.
+ */
+async function failThenApplyAgain(page: Page, problems: string[], answer: NextAnswer): Promise<void> {
+  await nextAnswer(page, answer);
+  await applyFromPopup(page);
+  await expect(toast(page, 'Failed to apply stock count')).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+  await applyFromPopup(page);
+  await expect(toast(page, 'Successfully synced.')).toBeVisible();
+  await expect(pendingControl(page)).toHaveAttribute('data-count', '0');
+}
+
+/** Signs in, opens the stock count, finds the drill and the screwdriver set, and loses the network. */
+async function drillsFoundThenOffline(page: Page): Promise<void> {
+  await signInAsClerk(page);
+  await openFromMenu(page);
+  await search(page, 'dri');
+  await expect(results(page)).toHaveText([/Cordless drill 18V/, /Screwdriver set/]);
+  await network(page, 'offline');
+}
+
+/**
+ * Signs in, finds the drill and the screwdriver set, and with the network lost keeps a count
+ * of each on the device (1 and 3 pieces); then the network comes back.
+ */
+async function twoCountsKeptOffline(page: Page): Promise<void> {
+  await drillsFoundThenOffline(page);
+  await count(page, 'Cordless drill 18V', 1);
+  await applyButton(page).click();
+  await count(page, 'Screwdriver set', 3);
+  await applyButton(page).click();
+  await expect(pendingControl(page)).toHaveAttribute('data-count', '2');
+  await network(page, 'online');
+}
 
 /** "Apply" of the pending-counts pop-up. */
 async function applyFromPopup(page: Page, options: { underSpinner?: boolean } = {}): Promise<void> {

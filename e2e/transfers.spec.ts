@@ -190,9 +190,18 @@ test('the seeded transfer from South is received, capped at its requested quanti
   await expect(editor().locator('ion-button.kv-account-button')).toHaveAttribute('disabled', '');
   await expect(editor().locator('ion-button.kv-transfer-date')).toHaveAttribute('disabled', '');
 
+  // Each line shows what was sent; more than that is refused, and the line says so.
+  await expect(lines().locator('.kv-line-sent')).toHaveText(`Sent: ${INITIATED_QTY}`);
   const qty = lines().locator('.kv-line-qty input');
+  await qty.fill('7');
+  await expect(qty).toHaveValue('7');
   await qty.fill(String(INITIATED_QTY + 8));
-  await expect(qty).not.toHaveValue(String(INITIATED_QTY + 8));
+  await expect(lines().locator('.kv-line-over-sent')).toHaveText(
+    `You can not receive more than the ${INITIATED_QTY} sent.`,
+  );
+  await expect(qty).toHaveValue('7');
+  await qty.fill(String(INITIATED_QTY));
+  await expect(lines().locator('.kv-line-over-sent')).toHaveCount(0);
   await qty.fill('7');
   await expect(qty).toHaveValue('7');
   await editor().locator('ion-button.kv-save-transfer').click();
@@ -213,7 +222,8 @@ test('the seeded transfer from South is received, capped at its requested quanti
   ]);
   await expect(editor().locator('ion-button.kv-save-transfer')).toHaveCount(0);
   await editor().locator('ion-button.kv-transfer-more').click();
-  await expect(popover().locator('ion-item')).toHaveText(['Share', 'Void transfer']);
+  // This browser has no share sheet: no "Share" is offered.
+  await expect(popover().locator('ion-item')).toHaveText(['Void transfer']);
   await popover().locator('.kv-menu-void').click();
   await expect(popover()).toHaveCount(0);
   await expect(alert()).toContainText(
@@ -244,4 +254,46 @@ test('a transfer that South received shows no void entry, and is shared with its
   expect(shared.title).toBe('Share transfer');
   expect(shared.text).toMatch(/^Transfer # : TRA\d{14}\r\nAccount : Harbour South\r\n/);
   expect(shared.text).toContain('Item : WAT-500   / Qty: 6\r\n');
+});
+
+test('Create & Receive of 3 whose answer was lost, then saved again: applied once', async () => {
+  const northBefore = await onHand(ACCOUNT.childA, ITEM.northWater);
+  const southBefore = await onHand(ACCOUNT.childB, ITEM.southWater);
+  const postsBefore = posted.length;
+  await openList();
+  await list().locator('ion-button.kv-add-button').click();
+  await editor().locator('ion-button.kv-mode-create').click();
+  await chooseAccount(editor(), 'Harbour South');
+  await addItem('WAT', 'Sparkling water 500ml');
+  await lines().locator('.kv-line-qty input').fill('3');
+
+  await nextAnswer(page, { path: 'Transfer/ReceiveTransfer', lost: true });
+  await editor().locator('ion-button.kv-save-transfer').click();
+  await alert().getByRole('button', { name: 'Ok' }).click();
+  await expect(toast('Failed. Please try again.')).toBeVisible();
+  expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
+  await dismissToasts();
+
+  await editor().locator('ion-button.kv-save-transfer').click();
+  await alert().getByRole('button', { name: 'Ok' }).click();
+  await expect(toast('Transfer saved')).toBeVisible();
+  await expect(list()).toBeVisible();
+  const sent = posted.slice(postsBefore);
+  expect(sent.map((entry) => entry.path)).toEqual(['ReceiveTransfer']);
+  const number = sent[0].body.transferNumber;
+  const held = await inApp(
+    page,
+    async (app, arg) => {
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const transfers = await app.injector
+        .get('TransferService')
+        .listByFilter(arg.accountId, arg.sibling, true, null, today, today);
+      return transfers.filter((t: { transferNumber: string }) => t.transferNumber === arg.number).length;
+    },
+    { accountId: ACCOUNT.childA, sibling: ACCOUNT.childB, number },
+  );
+  expect(held).toBe(1);
+  expect(await onHand(ACCOUNT.childA, ITEM.northWater)).toBe(northBefore + 3);
+  expect(await onHand(ACCOUNT.childB, ITEM.southWater)).toBe(southBefore - 3);
 });

@@ -62,6 +62,9 @@ const navigator = new Navigator(router, ROUTE_STATES, {
 });
 injector.registerValue('Navigator', navigator);
 
+// Ionic takes markup in overlays: the web ports hand it the app's own templates with every
+// value escaped and server markup sanitised, marked as already safe. Select boxes would parse
+// an option's bare text as markup too: their options come from KvSelectOption only (linted).
 const app = createApp(App)
   .use(IonicVue, { mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
   .use(router)

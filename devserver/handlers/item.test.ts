@@ -123,3 +123,20 @@ describe('the stand-in catalogue', () => {
     ]);
   });
 });
+
+describe('saving an item at the stand-in', () => {
+  it.each<[string, number, number, number]>([
+    ['a new item starts with the opening stock sent', 0, 12, 12],
+    ['an edited item keeps the stock held, whatever the form sent', ITEM.hammer, 999, 14],
+  ])('%s', async (_case, id, sent, held) => {
+    const item = id > 0 ? ((await items.getById(ACCOUNT.ordinary, id)) as Item) : new Item();
+    Object.assign(item, {
+      accountId: ACCOUNT.ordinary,
+      name: item.name ?? 'Spirit level',
+      categoryId: CATEGORY.tools,
+    });
+    item.onhandQty = sent;
+    const savedId = Number(await items.save(item));
+    expect((await items.getById(ACCOUNT.ordinary, savedId))?.onhandQty).toBe(held);
+  });
+});

@@ -217,7 +217,10 @@ export const itemHandlers = [
     if (code !== '' && itemsOf(accountId).some((row) => row.itemCode === code && row.id !== id)) {
       return bad('Item code already exists.');
     }
-    const saved = withTitles({ ...body, id: id > 0 ? id : newId(), accountId } as ItemRow);
+    // The server owns the stock: a new item starts with the opening stock sent, an edit
+    // keeps the stock the server holds (sales may have moved it while the form was open).
+    const stock = index >= 0 ? { onhandQty: rows[index].onhandQty } : {};
+    const saved = withTitles({ ...body, ...stock, id: id > 0 ? id : newId(), accountId } as ItemRow);
     if (index >= 0) rows[index] = saved;
     else rows.push(saved);
     return HttpResponse.json(saved.id);

@@ -15,6 +15,7 @@ export interface ReceivedStockCounts {
 }
 
 const COUNT_FIELDS = ['outerUnitQty', 'innerUnitQty', 'eachQty'] as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function itemOf(accountId: number, itemId: unknown): ItemRow | undefined {
   return table<ItemRow>('Item').find((item) => item.accountId === accountId && item.id === itemId);
@@ -145,10 +146,14 @@ export const stockCountHandlers = [
     const from = queryTime(request, 'dateFrom');
     const to = queryTime(request, 'dateTo');
     if (Number.isNaN(from) || Number.isNaN(to)) return refusal(400, 'dateFrom and dateTo are required.');
+    // The range comes as local midnights and covers its last day whole.
     return HttpResponse.json(
       table<StockCountRow>('StockCount')
         .filter((count) => count.accountId === accountId)
-        .filter((count) => serverTime(count.stockCountDate) >= from && serverTime(count.stockCountDate) <= to)
+        .filter(
+          (count) =>
+            serverTime(count.stockCountDate) >= from && serverTime(count.stockCountDate) < to + DAY_MS,
+        )
         .map(withItem),
     );
   }),

@@ -127,10 +127,21 @@ async function orderBody(request: Request): Promise<Checked> {
   return { body, existing };
 }
 
-/** Stores the order as sent, under its id or a new one. */
+/**
+ * Stores the order as sent, under its id or a new one; like a quote's conversion, the
+ * order keeps its customer's name as `customerDetail` (the lists show and search it).
+ */
 function store(body: Record<string, any>, existing: OrderRow | undefined): OrderRow {
   const rows = table<OrderRow>('Transaction');
-  const saved: OrderRow = { ...body, id: existing?.id ?? newId(), accountId: body.accountId };
+  const customer = table<CustomerRow>('Customer').find(
+    (row) => row.accountId === body.accountId && body.customerId != null && row.id === body.customerId,
+  );
+  const saved: OrderRow = {
+    ...body,
+    id: existing?.id ?? newId(),
+    accountId: body.accountId,
+    customerDetail: customer ? (customer.name ?? null) : (body.customerDetail ?? null),
+  };
   if (existing) rows[rows.indexOf(existing)] = saved;
   else rows.push(saved);
   return saved;

@@ -5,6 +5,8 @@ import { addSeed, table } from '../store';
 
 /** The language of the seeded translations. */
 export const FRENCH = LANGUAGE.french;
+/** The language of an account that has chosen none: the first one offered. */
+const FIRST_LANGUAGE = LANGUAGE.english;
 
 interface TranslationRow {
   accountId: number;
@@ -16,7 +18,13 @@ interface TranslationRow {
   languageCodeId: number;
 }
 
-function row(accountId: number, lookupKey: number, content: string, defaultValue: string): TranslationRow {
+function row(
+  accountId: number,
+  lookupKey: number,
+  content: string,
+  defaultValue: string,
+  languageCodeId: number = FRENCH,
+): TranslationRow {
   return {
     accountId,
     categoryEnum: 1,
@@ -24,18 +32,22 @@ function row(accountId: number, lookupKey: number, content: string, defaultValue
     content,
     defaultValue,
     description: defaultValue,
-    languageCodeId: FRENCH,
+    languageCodeId,
   };
 }
 
 /**
- * The ordinary account has a short French list: a few translated texts, a text still
- * waiting for its translation ("TBA"), and a help page carrying markup that must not
- * survive the sanitiser. Every other account has no list and sees the built-in texts.
+ * The ordinary account reads English: its English list holds only two texts still waiting
+ * for their wording ("TBA"), so the built-in texts show. Once it chooses French (the
+ * settings screen), its French list applies: a few translated texts, the same two waiting
+ * texts, and a help page carrying markup that must not survive the sanitiser. Every other
+ * account has no list and sees the built-in texts.
  */
 addSeed(() => {
   const id = ACCOUNT.ordinary;
   table<TranslationRow>('Translation').push(
+    row(id, 1333, 'TBA', 'Unit of measure', LANGUAGE.english),
+    row(id, 1332, 'TBA', 'Manage item unit of measures', LANGUAGE.english),
     row(id, 138, 'Fermer', 'Close'),
     row(id, 142, 'Aide', 'Help'),
     row(id, 162, 'Rechercher', 'Search'),
@@ -56,15 +68,24 @@ addSeed(() => {
   );
 });
 
+/** The language the account has chosen in its configuration, else the first one. */
+function languageOf(accountId: number): number {
+  const configuration = table<{ accountId: number; languageCodeId?: number | null }>('Configuration').find(
+    (entry) => entry.accountId === accountId,
+  );
+  return typeof configuration?.languageCodeId === 'number' ? configuration.languageCodeId : FIRST_LANGUAGE;
+}
+
 export const translationHandlers = [
-  // The account's list, in the server's order, each entry without the account id.
+  // The account's list in its language, in the server's order, each entry without the account id.
   http.get(api('Translation/listByAccount'), ({ request }) => {
     const text = new URL(request.url).searchParams.get('accountId');
     if (text === null || !/^\d+$/.test(text))
       return new HttpResponse('accountId is required', { status: 400 });
     const accountId = Number(text);
+    const language = languageOf(accountId);
     const list = table<TranslationRow>('Translation')
-      .filter((entry) => entry.accountId === accountId)
+      .filter((entry) => entry.accountId === accountId && entry.languageCodeId === language)
       .map(({ accountId: _accountId, ...entry }) => entry);
     return HttpResponse.json(list);
   }),

@@ -213,14 +213,32 @@ describe('sign-up', () => {
     expect(navigation.visits).toEqual([]);
   });
 
-  it('stays on the screen when the remembered login cannot be written', async () => {
+  it.each<[string, (testPlatform: TestPlatform) => void]>([
+    [
+      'its insert fails',
+      (testPlatform) => {
+        const database = testPlatform.Database;
+        testPlatform.Database = {
+          executeSql: (sql: string, params?: readonly unknown[]) =>
+            sql.startsWith('INSERT')
+              ? Promise.reject(new Error('disk full'))
+              : database.executeSql(sql, params),
+          transaction: database.transaction.bind(database),
+        } as Database;
+      },
+    ],
+    [
+      'its password cannot be sealed',
+      (testPlatform) => {
+        testPlatform.SecretBox = {
+          seal: () => Promise.reject(new Error('no key store')),
+          open: () => Promise.reject(new Error('no key store')),
+        };
+      },
+    ],
+  ])('stays on the screen when the remembered login cannot be written: %s', async (_case, arrange) => {
     const testPlatform = createTestPlatform();
-    const database = testPlatform.Database;
-    testPlatform.Database = {
-      executeSql: (sql: string, params?: readonly unknown[]) =>
-        sql.startsWith('INSERT') ? Promise.reject(new Error('disk full')) : database.executeSql(sql, params),
-      transaction: database.transaction.bind(database),
-    } as Database;
+    arrange(testPlatform);
     build(testPlatform);
     seen = recordRequests(server);
     const screen = filled();
@@ -228,6 +246,8 @@ describe('sign-up', () => {
     expect(platform.Toaster.messages).toEqual([SIGN_UP_TEXT.created]);
     expect(screen.successfullyRegistered).toBe(true);
     expect(navigation.visits).toEqual([]);
+    // Nothing of the password is on the device, neither sealed nor in the clear.
+    expect(await rows()).toEqual([]);
   });
 
   it('the new login signs in to an account that waits for activation, its user an administrator', async () => {

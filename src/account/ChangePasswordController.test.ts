@@ -94,6 +94,67 @@ describe('the password change', () => {
     });
   });
 
+  it('ends the sign-in before the login screen opens: no key, no view history, no cached view', async () => {
+    const security = injector.get('SecurityService');
+    security.startSession(false);
+    const vm = await typed();
+    const go = navigation.go.bind(navigation);
+    const atLogin: unknown[] = [];
+    navigation.go = (state, params) => {
+      atLogin.push({
+        state,
+        session: security.hasSession(),
+        token: platform.KeyValueStore.get('kv:AuthToken'),
+        history: navigation.historyCleared,
+        cache: navigation.cacheCleared,
+      });
+      return go(state, params);
+    };
+    await vm.updatePassword();
+    expect(atLogin).toEqual([{ state: 'login', session: false, token: null, history: 1, cache: 1 }]);
+    expect(security.getCurrentUserId()).toBe(0);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'the same new password: the change counts as made',
+      NEW_PASSWORD,
+      ['Failed. Please try again.', 'Password changed. Please login again.'],
+      ['login'],
+    ],
+    [
+      'another new password: the old one is refused',
+      'Harbour#Light8',
+      ['Failed. Please try again.', 'Invalid old password'],
+      [],
+    ],
+  ])('a retry after a change whose answer was lost, with %s', async (_case, retried, toasts, visits) => {
+    queueAnswer({ path: 'User/ChangePassword', lost: true });
+    const vm = await typed();
+    await vm.updatePassword();
+    expect(navigation.visits).toEqual([]);
+    Object.assign(vm, { newPassword: retried, confirmPassword: retried });
+    await vm.updatePassword();
+    expect(platform.Toaster.messages).toEqual(toasts);
+    expect(navigation.visits.map((visit) => visit.state)).toEqual(visits);
+    // One change reached the server; the password it holds is the first new one.
+    expect(calls().filter((path) => path === 'User/ChangePassword')).toHaveLength(1);
+    await expect(
+      injector.get('UserService').login(SIGN_IN.mustChange.userName, NEW_PASSWORD),
+    ).resolves.toMatchObject({ UserId: String(USER.mustChange) });
+  });
+
+  it('a change that fails keeps the sign-in', async () => {
+    const security = injector.get('SecurityService');
+    security.startSession(false);
+    queueAnswer({ path: 'User/ChangePassword', status: 0 });
+    const vm = await typed();
+    await vm.updatePassword();
+    expect(navigation.visits).toEqual([]);
+    expect(security.hasSession()).toBe(true);
+    expect(navigation.historyCleared).toBe(0);
+  });
+
   it.each<[string, string, string, string]>([
     ['no current password', '', NEW_PASSWORD, NEW_PASSWORD],
     ['a new password without a digit or symbol', 'Welcome1', 'Harbourlight', 'Harbourlight'],
@@ -211,11 +272,12 @@ describe('the password change', () => {
     await expect(logins().openPassword(row)).resolves.toBe(expected);
   });
 
-  it('"Not now" opens home and sends nothing', async () => {
+  it('"Not now" opens home as the root of a new history and sends nothing', async () => {
     const vm = await typed();
     await vm.notNow();
     expect(calls()).toEqual(['User/GetUser']);
     expect(navigation.visits).toEqual([{ state: 'app.home', params: {} }]);
+    expect(navigation.hasBackView()).toBe(false);
   });
 
   it('empties the three fields when the user leaves', async () => {

@@ -3,11 +3,12 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import { gotNoAnswer } from '../core/HttpResponse';
 import type { SecurityService } from '../core/SecurityService';
+import { signOut } from '../core/signOut';
 import type { FieldErrors } from '../elements/validationMessages';
 import type { Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import type { Toaster } from '../platform/Dialogs';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goHome, type Navigation } from '../platform/navigation/Navigation';
 import type { SecretBox } from '../platform/SecretBox';
 import { passwordErrors } from './passwordRule';
 import { RememberedLoginStore } from './RememberedLoginStore';
@@ -28,8 +29,9 @@ export const CHANGE_PASSWORD_CONTROLLER_SERVICES = [
 /**
  * The change of the signed-in user's password: the current one is tested first, the new
  * one must keep the password rule. After a change the login remembered on the device, when
- * it is this user's, takes the new password (sealed) before the login screen opens. One
- * update runs at a time; an update waits for the user's record, which names the user.
+ * it is this user's, takes the new password (sealed); the sign-in then ends and the login
+ * screen opens. One update runs at a time; an update waits for the user's record, which
+ * names the user.
  */
 export class ChangePasswordController extends BaseController {
   readonly accountId: number;
@@ -47,19 +49,21 @@ export class ChangePasswordController extends BaseController {
   readonly userRead: Promise<User | null>;
   /** An update is under way: a second tap does nothing. */
   readonly updating = new OneAtATime();
+  /** The new password of a change that got no answer; kept only until the screen is left. */
+  private unansweredPassword: string | null = null;
 
   constructor(
     private readonly navigator: Navigation,
     private readonly userService: UserService,
-    securityService: SecurityService,
+    private readonly securityService: SecurityService,
     private readonly toaster: Toaster,
     private readonly database: Database,
     private readonly device: Device,
     private readonly secretBox: SecretBox,
   ) {
     super();
-    this.accountId = securityService.getCurrentAccountId();
-    this.userId = securityService.getCurrentUserId();
+    this.accountId = this.securityService.getCurrentAccountId();
+    this.userId = this.securityService.getCurrentUserId();
     this.pageTitle = this.content(1080);
     this.currentPasswordPlaceholderText = `[${this.content(1083)}]`;
     this.newPasswordPlaceholderText = `[${this.content(1084)}]`;
@@ -103,7 +107,7 @@ export class ChangePasswordController extends BaseController {
 
   /** "Not now": home, with nothing sent. */
   notNow(): Promise<void> {
-    return this.navigator.go('app.home');
+    return goHome(this.navigator);
   }
 
   override viewLeft(): void {
@@ -137,19 +141,25 @@ export class ChangePasswordController extends BaseController {
       this.showNoAnswer(reason);
       return;
     }
-    if (valid !== true) {
+    if (valid !== true && !(await this.madeUnanswered(userName, newPassword))) {
       void this.toaster.showLongTop(this.content(1087));
       return;
     }
-    try {
-      await this.userService.changePassword(this.accountId, userName, newPassword);
-    } catch (reason) {
-      this.showNoAnswer(reason);
-      return;
+    if (valid === true) {
+      try {
+        await this.userService.changePassword(this.accountId, userName, newPassword);
+      } catch (reason) {
+        if (gotNoAnswer(reason)) this.unansweredPassword = newPassword;
+        this.showNoAnswer(reason);
+        return;
+      }
     }
+    this.unansweredPassword = null;
     void this.toaster.showLongTop(this.content(1086));
     this.forgetPasswords();
     await this.rememberNewPassword(userName, newPassword);
+    // The user signs in again with the new password: this sign-in ends here.
+    signOut(this.securityService, this.navigator);
     await this.navigator.go('login');
   }
 
@@ -163,12 +173,25 @@ export class ChangePasswordController extends BaseController {
     }
   }
 
+  /**
+   * A retry of a change that got no answer: the server may have made it, and then refuses
+   * the old password. The change counts as made when the server takes the new one.
+   */
+  private async madeUnanswered(userName: string, newPassword: string): Promise<boolean> {
+    if (this.unansweredPassword === null || this.unansweredPassword !== newPassword) return false;
+    const made = await this.userService
+      .checkValidPassword(this.accountId, userName, newPassword)
+      .catch(() => false);
+    return made === true;
+  }
+
   /** A refusal says nothing; a call that got no answer at all is shown. */
   private showNoAnswer(reason: unknown): void {
     if (gotNoAnswer(reason)) void this.toaster.showLongTop(this.content(103));
   }
 
   private forgetPasswords(): void {
+    this.unansweredPassword = null;
     this.oldPassword = '';
     this.newPassword = '';
     this.confirmPassword = '';

@@ -8,7 +8,7 @@ import type { SecurityService } from '../core/SecurityService';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import type { ConciseUser } from '../models/ConciseUser';
 import type { Toaster } from '../platform/Dialogs';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goHome, type Navigation } from '../platform/navigation/Navigation';
 import type { Timer } from '../platform/Timer';
 import type { AccountService } from './AccountService';
 import { failedAnswerText } from './answerText';
@@ -203,7 +203,7 @@ export class ChildAccountPickerController extends BaseController {
     this.navigator.clearHistory();
     this.navigator.clearCache();
     this.leave();
-    await this.navigator.go('app.home');
+    await goHome(this.navigator);
   }
 
   private leave(): void {

@@ -601,6 +601,8 @@ describe('offline sign-in', () => {
     await d.signIn(SIGN_IN.admin, vm);
     expect(d.security.isOfflineMode()).toBe(true);
     expect(d.navigation.visits.map((visit) => visit.state)).toEqual(['app.home']);
+    // Home starts a new history: the side menu, with logout, is at hand.
+    expect(d.navigation.hasBackView()).toBe(false);
     expect(keys(d)).toEqual(before);
     expect(requests).toEqual([]);
     expect(d.platform.Toaster.messages).toEqual([]);

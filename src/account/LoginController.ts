@@ -12,7 +12,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Database } from '../platform/Database';
 import type { Device, NetworkStatus } from '../platform/Device';
 import type { Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goHome, type Navigation } from '../platform/navigation/Navigation';
 import type { SecretBox } from '../platform/SecretBox';
 import type { AccountService } from './AccountService';
 import { serverMessage } from './answerText';
@@ -188,7 +188,7 @@ export class LoginController extends BaseController {
     }
     this.securityService.setNetworkMode(true);
     this.securityService.startSession(true);
-    await this.navigator.go('app.home');
+    await goHome(this.navigator);
   }
 
   async proceedOnlineLogin(): Promise<void> {

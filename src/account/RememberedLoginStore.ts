@@ -47,12 +47,23 @@ export class RememberedLoginStore {
   /**
    * Deletes every row, then (when `remember`) inserts the new login with its password
    * sealed. The password is sealed before anything is deleted, so it is never stored in
-   * the clear; a login that cannot be sealed is not remembered.
+   * the clear. A password that cannot be sealed is not remembered: the rows are deleted
+   * all the same (no earlier login stays in its place) and the write rejects, as it does
+   * when a statement fails.
    */
   async write(accountId: number, userName: string, password: string, remember: boolean): Promise<void> {
-    const sealed = remember ? await this.box.seal(password).catch(() => null) : null;
+    let sealed: string | null = null;
+    let sealFailure: unknown = null;
+    if (remember) {
+      try {
+        sealed = await this.box.seal(password);
+      } catch (reason) {
+        sealFailure = reason ?? new Error('The password could not be sealed.');
+      }
+    }
     await this.createTable();
     await this.db.executeSql(DELETE_USERS, []);
+    if (sealFailure !== null) throw sealFailure;
     if (sealed !== null) await this.db.executeSql(INSERT_USER, [accountId, userName, sealed]);
   }
 

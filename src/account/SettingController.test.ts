@@ -312,6 +312,86 @@ describe('saving', () => {
   });
 });
 
+describe('the loaded values put back', () => {
+  /** The held record as the settings screen finds it, and the screen with its first reads done. */
+  async function editing() {
+    const held = config({
+      saleInclusiveTax: false,
+      currencySymbol: 'A$',
+      itemCustomField1Label: 'Colour',
+      includeCustomFiled1: true,
+      itemCustomField2Label: '',
+    });
+    const loadedValues = { ...held };
+    answers.getByAccount = async () => held;
+    const screen = await loaded();
+    Object.assign(screen.configuration!, {
+      saleInclusiveTax: true,
+      currencySymbol: ' € ',
+      languageCodeId: 3,
+    });
+    screen.onChangeCustomFiled1(false);
+    // Other screens read the edited record while the settings screen is open.
+    expect(held).toMatchObject({ saleInclusiveTax: true, currencySymbol: ' € ', itemCustomField1Label: '' });
+    return { held, screen, loadedValues };
+  }
+
+  it.each<[string, number]>([
+    ['refused', 400],
+    ['that got no answer', 0],
+  ])('a save %s puts the loaded values back in the held record and on the page', async (_case, status) => {
+    const { held, screen, loadedValues } = await editing();
+    answers.save = async () => Promise.reject({ status });
+    await screen.saveSettings();
+    expect(toRaw(screen.configuration)).toBe(held);
+    expect({ ...held }).toEqual(loadedValues);
+    expect(held.includeCustomFiled1).toBe(true);
+    expect(screen.currentLanguageCode).toBe(1);
+    expect(toasts()).toEqual(['Failed to save']);
+    expect(screen.canSave).toBe(true);
+  });
+
+  it('leaving without a save puts the loaded values back', async () => {
+    const { held, screen, loadedValues } = await editing();
+    Object.assign(held, { extraMember: 'added' });
+    screen.viewLeft();
+    expect({ ...held }).toEqual(loadedValues);
+  });
+
+  it('leaving after a save keeps what was saved', async () => {
+    const { held, screen } = await editing();
+    await screen.saveSettings();
+    screen.viewLeft();
+    expect(held).toMatchObject({ saleInclusiveTax: true, currencySymbol: '€', itemCustomField1Label: '' });
+    // A refused second save goes back to what the first one saved.
+    held.currencySymbol = '£';
+    answers.save = async () => Promise.reject({ status: 500 });
+    await screen.saveSettings();
+    expect(held.currencySymbol).toBe('€');
+  });
+
+  it('leaving while a save runs leaves the record to that save', async () => {
+    const { held, screen } = await editing();
+    let answer!: (ok: boolean) => void;
+    answers.save = () =>
+      new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve(true) : reject({ status: 500 }))));
+    const saving = screen.saveSettings();
+    screen.viewLeft();
+    expect(held.saleInclusiveTax).toBe(true);
+    answer(false);
+    await saving;
+    expect(held.saleInclusiveTax).toBe(false);
+  });
+
+  it('the mapping refused after a saved configuration keeps the saved configuration', async () => {
+    const { held, screen } = await editing();
+    answers.saveLoylatyMapping = async () => Promise.reject({ status: 500 });
+    await screen.saveSettings();
+    screen.viewLeft();
+    expect(held).toMatchObject({ saleInclusiveTax: true, currencySymbol: '€' });
+  });
+});
+
 describe('links and help', () => {
   it.each<['changePassword' | 'addUser', string]>([
     ['changePassword', 'app.changePassword'],

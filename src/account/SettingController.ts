@@ -1,3 +1,4 @@
+import { markRaw, toRaw } from 'vue';
 import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
@@ -52,7 +53,9 @@ export function sameLanguage(a: unknown, b: unknown): boolean {
 /**
  * The account's settings: the configuration record held for the whole app (edited in
  * place, so other screens see a change at once), the language of the account's texts and
- * the loyalty mapping. Saving is possible only once the languages, the configuration and
+ * the loyalty mapping. The record's values as loaded (or last saved) are kept: a refused
+ * save, or leaving the screen without a save, puts them back, so that no screen goes on
+ * with settings the server does not hold. Saving is possible only once the languages, the configuration and
  * the mapping have all been read: before that, or after a failed read, the screen holds no
  * record of the account's that it could send back.
  */
@@ -69,6 +72,8 @@ export class SettingController extends BaseController {
   /** Settles when the screen's first reads have ended, failed ones included. */
   readonly loaded: Promise<void>;
 
+  /** The configuration's own members as loaded or last saved; what is put back. */
+  private loadedValues: Record<string, unknown> | null = null;
   private languagesLoaded = false;
   private configurationLoaded = false;
   private loyaltyMappingLoaded = false;
@@ -123,6 +128,12 @@ export class SettingController extends BaseController {
       return;
     }
     const configuration = isRecord(answer) ? answer : new Configuration();
+    this.loadedValues = markRaw({ ...toRaw(configuration) });
+    this.show(configuration);
+  }
+
+  /** The record on the page: the custom-field switches follow their labels, and it has a language. */
+  private show(configuration: Configuration): void {
     configuration.includeCustomFiled1 = hasText(configuration.itemCustomField1Label);
     configuration.includeCustomFiled2 = hasText(configuration.itemCustomField2Label);
     if (!languageNumber(configuration.languageCodeId) && this.languages.length > 0)
@@ -164,6 +175,8 @@ export class SettingController extends BaseController {
       try {
         await this.configurationService.save(configuration);
       } catch {
+        this.putBackLoaded(configuration);
+        this.show(configuration);
         this.toastText(this.content(107));
         return;
       }
@@ -224,8 +237,22 @@ export class SettingController extends BaseController {
     return this.help.closeHelpMe();
   }
 
+  /** Leaving without a save puts the loaded values back; a save under way decides for itself. */
+  override viewLeft(): void {
+    if (this.configuration && !this.saving.busy) this.putBackLoaded(this.configuration);
+  }
+
   override viewDestroyed(): void {
     void this.closeHelpMe();
+  }
+
+  /** The record gets its loaded values again (members added since are taken out). */
+  private putBackLoaded(configuration: Configuration): void {
+    const loaded = this.loadedValues;
+    if (!loaded) return;
+    const record = configuration as unknown as Record<string, unknown>;
+    for (const key of Object.keys(toRaw(record))) if (!(key in loaded)) delete record[key];
+    Object.assign(record, loaded);
   }
 
   private toastText(text: string): void {

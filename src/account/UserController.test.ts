@@ -419,6 +419,20 @@ describe('switching a user on and off', () => {
     expect(toasts()).toEqual(['Saved successfully']);
   });
 
+  it.each<[string, number, boolean[]]>([
+    ['an administrator signed in: no toggle on administrators', 101, [false, true, true]],
+    ['the user signed in: no toggle on their own row', 102, [false, false, true]],
+  ])('%s', async (_case, signedIn, toggles) => {
+    platform.KeyValueStore.set('kv:UserId', String(signedIn));
+    answers.listByAccount = async () => [user(101, { isAdmin: true }), user(102), user(103)];
+    const screen = await built();
+    expect(screen.users.map((row) => screen.canChangeStatus(row))).toEqual(toggles);
+    // Nor does a flip of the own row reach the server.
+    await screen.changeUserStatus(screen.users[signedIn - 101], false);
+    expect(sent('setUserStatus')).toEqual([]);
+    expect(screen.users[signedIn - 101].userActive).toBe(true);
+  });
+
   it('a failure says so and the toggle stays as flipped until the next load', async () => {
     const screen = await built();
     answers.setUserStatus = async () => Promise.reject({ status: 500 });

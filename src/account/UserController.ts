@@ -159,6 +159,14 @@ export class UserController extends BaseController {
     return ContentBuilder.BuildContent(this.content(1091), [this.userName(this.userToAssignRole)]);
   }
 
+  /**
+   * The status toggle shows for a user who is no administrator, and never on the signed-in
+   * user's own row: switching oneself off would lock one out of the account.
+   */
+  canChangeStatus(user: User): boolean {
+    return user.isAdmin !== true && Number(user.id) !== this.securityService.getCurrentUserId();
+  }
+
   /** The role button shows for a non-administrator, and only to an administrator. */
   canSetRole(user: User): boolean {
     return this.isCurrentUserAdmin && user.isAdmin !== true;
@@ -249,6 +257,7 @@ export class UserController extends BaseController {
    * failure the toggle stays as flipped until the list is next loaded.
    */
   async changeUserStatus(user: User, checked?: boolean): Promise<void> {
+    if (!this.canChangeStatus(user)) return;
     if (checked !== undefined) user.userActive = checked;
     const status = user.userActive ? KorvanaStatus.Active : KorvanaStatus.Deleted;
     try {

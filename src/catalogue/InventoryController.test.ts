@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SecurityService } from '../core/SecurityService';
-import type { ConciseInventory } from '../models/ConciseInventory';
+import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
 import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
 import { INVENTORY_CONTROLLER_SERVICES, InventoryController } from './InventoryController';
@@ -282,6 +282,60 @@ describe('searching', () => {
   });
 });
 
+describe('following the cached list', () => {
+  const LEVEL = entry(640, { name: 'Spirit level', itemCode: 'LVL-600' });
+
+  it.each<[string, boolean, string, number[], string[]]>([
+    ['the whole list on screen shows the new item', true, '', [601, 602, 613, 640], []],
+    ['a search on screen runs again and finds it', true, 'spirit', [640], ['No matching item.']],
+    ['one or two typed characters: the whole list', true, 'sp', [601, 602, 613, 640], []],
+    ['a search over the custom list finds it', false, 'LVL', [640], ['No matching item.']],
+    ['the custom list on screen stays the server’s', false, '', [602], []],
+  ])('a refresh answering after the screen read the list: %s', async (_case, all, text, shown, messages) => {
+    configuration = showAll(all);
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    type(screen, text);
+    const before = calls.length;
+
+    security.setInventory([...CATALOGUE, LEVEL]);
+
+    expect(ids(screen.items)).toEqual(shown);
+    expect(toasts()).toEqual(messages);
+    expect(calls.slice(before)).toEqual([]);
+  });
+
+  it('a search typed after the refresh answered finds the new item', async () => {
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    security.setInventory([...CATALOGUE, LEVEL]);
+    type(screen, 'spirit');
+    expect(ids(screen.items)).toEqual([640]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a deleted item leaves the search on screen', async () => {
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    type(screen, 'hammer');
+    security.removeInventoryLocally(613);
+    expect(ids(screen.items)).toEqual([601]);
+  });
+
+  it('a screen that was left follows no more', async () => {
+    configuration = showAll(true);
+    security.setInventory(CATALOGUE);
+    const screen = build();
+    await screen.loaded;
+    screen.viewLeft();
+    security.setInventory([LEVEL]);
+    expect(ids(screen.items)).toEqual([601, 602, 613]);
+  });
+});
+
 describe('barcodes', () => {
   it.each<[string, string | Error, Answer<unknown>, string[], string | null]>([
     ['an item opens its view', '9300000000011', async () => ({ id: 601 }), [], '601'],
@@ -415,7 +469,47 @@ describe('controls', () => {
     expect(screen.useExternalScanner).toBe(false);
     await screen.loaded;
     expect(screen.useExternalScanner).toBe(true);
-    expect(screen.showImages).toBe(true);
     expect(screen.imageOf(HAMMER)).toBe('img/noImage.jpg');
+  });
+
+  it.each<[string, Partial<ConciseInventory>, string, boolean]>([
+    ['stock below the threshold', { onhandQty: 2.5, thresholdQty: 5 }, 'Stock onhand: 2.50', true],
+    ['stock at the threshold', { onhandQty: 5, thresholdQty: 5 }, 'Stock onhand: 5.00', true],
+    ['stock above the threshold', { onhandQty: 1234.567, thresholdQty: 5 }, 'Stock onhand: 1,234.57', false],
+    ['no threshold', { onhandQty: 0, thresholdQty: 0 }, 'Stock onhand: 0.00', false],
+    ['stock gone below zero', { onhandQty: -1, thresholdQty: 1 }, 'Stock onhand: -1.00', true],
+  ])(
+    'a row with %s reads its stock and marks it low only at or below the threshold',
+    (_case, fields, text, low) => {
+      const screen = build();
+      const item = Object.assign(new ConciseInventory(), HAMMER, fields);
+      expect(screen.onHandText(item)).toBe(text);
+      expect(screen.isLowStock(item)).toBe(low);
+      expect(screen.lowStockText).toBe('Alert - low stock');
+    },
+  );
+});
+
+describe('InventoryController empty line', () => {
+  it.each<[string, Answer<unknown>, boolean]>([
+    ['a custom list answered empty', async () => [], true],
+    ['a custom list with an item', async () => [CUSTOM], false],
+    ['a failed custom list (its toast says so)', () => Promise.reject({ status: 500 }), false],
+  ])('%s: the line "No record(s) found." shows %s', async (_case, answer, shown) => {
+    customList = answer;
+    const screen = build();
+    await screen.loaded;
+    expect(screen.showsEmptyLine).toBe(shown);
+  });
+
+  it('a typed search hides the line; emptying the box loads again and shows it', async () => {
+    customList = async () => [];
+    const screen = build();
+    await screen.loaded;
+    screen.setSearchText('ham');
+    expect(screen.showsEmptyLine).toBe(false);
+    screen.setSearchText('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.showsEmptyLine).toBe(true);
   });
 });

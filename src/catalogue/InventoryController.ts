@@ -4,8 +4,8 @@ import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
+import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -14,8 +14,9 @@ import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { Timer } from '../platform/Timer';
-import { barcodeKey, isItemAnswer, NO_IMAGE, type ScannerKeyEvent } from './itemLookup';
+import { isItemAnswer, NO_IMAGE, scanOnce, takeExternalScan, type ScannerKeyEvent } from './itemLookup';
 import type { ItemService } from './ItemService';
+import { isLowStock } from './lowStock';
 import { ItemSearch, ONLINE_ITEM_SEARCH } from './ItemSearch';
 
 /** What the item list receives, in the order of its constructor. */
@@ -70,6 +71,8 @@ export class InventoryController extends BaseController {
   readonly loaded: Promise<void>;
   /** True once the first load has ended (whatever it found). */
   ready = false;
+  /** The last load of the custom list answered with no items. */
+  customListEmpty = false;
 
   private readonly search = new ItemSearch(ONLINE_ITEM_SEARCH);
   /** The last search or reload started wins; the box's text must still be the one it ran for. */
@@ -77,12 +80,15 @@ export class InventoryController extends BaseController {
   /** The camera scan: one at a time, free again as soon as the scanner returns. */
   private readonly scanning = new OneAtATime();
   private left = false;
+  /** Stops following the cached concise list (when the screen is left). */
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly securityService: SecurityService,
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
-    private readonly translationService: TranslationService,
+    // Its texts come through `content`, from this same service of the injector that built it.
+    _translationService: TranslationService,
     private readonly scanner: BarcodeScanner,
     private readonly toaster: Toaster,
     private readonly navigator: Navigation,
@@ -92,6 +98,9 @@ export class InventoryController extends BaseController {
     this.accountId = this.securityService.getCurrentAccountId();
     this.pageTitle = this.content(1003);
     this.itemSearchPlaceholderText = this.content(131);
+    // A refresh may answer after the screen has read the list (the item form opens the
+    // list before the refresh of a new item's save has answered): the screen follows it.
+    this.stopWatching = this.securityService.watchInventory(() => this.cachedListChanged());
     this.loaded = this.start().finally(() => {
       this.ready = true;
     });
@@ -102,11 +111,6 @@ export class InventoryController extends BaseController {
     return this.scanning.busy;
   }
 
-  /** Pictures begin each row. */
-  get showImages(): boolean {
-    return this.configuration?.displayItemImage === true;
-  }
-
   /** The external scanner's input stands in place of the camera button. */
   get useExternalScanner(): boolean {
     return this.configuration?.useExternalScanner === true;
@@ -115,6 +119,21 @@ export class InventoryController extends BaseController {
   /** A row's picture: the item's own, or the app's placeholder. */
   imageOf(item: ConciseInventory): string {
     return item.imagePath || NO_IMAGE;
+  }
+
+  /** A row's stock line: "Stock onhand" and the quantity, two decimals, thousands grouped. */
+  onHandText(item: ConciseInventory): string {
+    return `${this.content(148)}: ${NumberFormatter.grouped(Number(item.onhandQty) || 0, 2)}`;
+  }
+
+  /** A row's low-stock mark: the stock on hand is at or below the item's threshold. */
+  isLowStock(item: ConciseInventory): boolean {
+    return isLowStock(item);
+  }
+
+  /** The text of the low-stock mark. */
+  get lowStockText(): string {
+    return this.content(135);
   }
 
   hasPermissionToAdd(): boolean {
@@ -138,6 +157,7 @@ export class InventoryController extends BaseController {
     const text = this.searchItem;
     const isLatest = this.latest.start();
     const current = () => isLatest() && !this.left && this.searchItem === text;
+    this.customListEmpty = false;
 
     let list = this.securityService.getInventory();
     if (list === null) {
@@ -174,6 +194,12 @@ export class InventoryController extends BaseController {
     }
     if (!current()) return;
     this.items = markRaw(Array.isArray(custom) ? custom.filter(isRecord).map(customEntry) : []);
+    this.customListEmpty = this.items.length === 0;
+  }
+
+  /** The list says it has nothing: the custom list came back empty and no search is typed. */
+  get showsEmptyLine(): boolean {
+    return this.customListEmpty && this.searchItem === '';
   }
 
   /** The page's search box changed: the text without its surrounding blanks is searched. */
@@ -210,35 +236,45 @@ export class InventoryController extends BaseController {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    // A scan under way: the tap does nothing (the guard answers undefined).
-    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
-    if (typeof text !== 'string' || text === '' || this.left) return;
+    const text = await scanOnce(this.scanning, this.scanner);
+    if (text === '' || this.left) return;
     this.scannedBarcode = text;
     await this.lookUp(text);
   }
 
-  /**
-   * A key in the external scanner's input: Enter or Tab take the text without surrounding
-   * blanks and empty the input at once, so the next scan starts afresh; Tab keeps the
-   * focus in the input. An empty text is not looked up.
-   */
+  /** A key in the external scanner's input: a code ended by Enter or Tab is looked up, unless empty. */
   scannedExternally(event: ScannerKeyEvent): void {
-    const key = barcodeKey(event);
-    if (key === null) return;
-    if (key === 'tab') event.preventDefault?.();
-    const text = (this.externalScanInput ?? '').trim();
-    this.externalScanInput = '';
-    if (text !== '') void this.lookUp(text);
-  }
-
-  /** The screen's texts, from the content table it receives. */
-  protected override content(key: number): string {
-    return contentText(this.translationService, key);
+    const text = takeExternalScan(event, this);
+    if (text) void this.lookUp(text);
   }
 
   override viewLeft(): void {
     this.left = true;
     this.latest.cancel();
+    this.stopWatching();
+  }
+
+  override viewDestroyed(): void {
+    this.stopWatching();
+  }
+
+  /**
+   * The cached concise list changed: it is read again. A whole list on screen is shown as
+   * it now is, and a search on screen runs again over it (without a second message); the
+   * custom list is the server's and stays.
+   */
+  private cachedListChanged(): void {
+    if (this.left) return;
+    const showingWhole = this.items !== null && this.items === this.conciseInventoryList;
+    const list = this.securityService.getInventory();
+    this.conciseInventoryList = list && markRaw(list);
+    const text = this.searchItem;
+    if (this.search.step(text) === 'filter') {
+      this.search.setList(this.conciseInventoryList);
+      this.items = markRaw(this.search.find(text));
+    } else if (showingWhole && list && list.length > 0) {
+      this.items = this.conciseInventoryList;
+    }
   }
 
   private async start(): Promise<void> {

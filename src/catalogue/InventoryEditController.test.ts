@@ -368,6 +368,31 @@ describe('saving', () => {
     });
   });
 
+  it.each<[string, number, number, { taxId: number | null; isTaxActive: boolean }]>([
+    [
+      'an item shown with "No tax" (its tax inactive) given GST',
+      ITEM.shears,
+      TAX.gst,
+      { taxId: TAX.gst, isTaxActive: true },
+    ],
+    ['a taxed item set to "No tax"', ITEM.hammer, NONE, { taxId: null, isTaxActive: false }],
+  ])(
+    '%s: its cached entry carries the tax as the order screens read it',
+    async (_case, id, chosen, entry) => {
+      security.setInventory(await injector.get('ItemService').conciseListItemsByAccount(1));
+      const screen = await form({ id: String(id) });
+      (screen.selectedItem as Item).taxId = chosen;
+      const before = paths().length;
+      await screen.saveInventory();
+      await settle();
+      expect(paths().slice(before)).toEqual(['Item/Save']);
+      expect(security.getInventory()?.find((cached) => cached.id === id)).toMatchObject(entry);
+      // As the server lists it afterwards.
+      const listed = await injector.get('ItemService').conciseListItemsByAccount(1);
+      expect(listed?.find((item) => item.id === id)).toMatchObject(entry);
+    },
+  );
+
   it('an edited item that the cached list lacks has the list read again', async () => {
     security.setInventory([]);
     const screen = await form({ id: String(ITEM.hammer) });

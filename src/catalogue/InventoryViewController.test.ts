@@ -121,7 +121,7 @@ describe('opening the view', () => {
     const screen = await viewOf({ itemImage: 'iVBOR', imagePath: 'http://x/a.png', unitPrice: 1234.5 });
     expect(screen.configuration).toEqual(new Configuration());
     expect(screen.shownPicture).toBe('data:image/png;base64,iVBOR');
-    expect(screen.unitPriceText).toBe('1,234.50');
+    expect(screen.unitPriceText).toBe('$\u00a01,234.50');
     expect(toasts()).toEqual([]);
   });
 });
@@ -147,12 +147,13 @@ describe('what the page shows', () => {
     expect(screen.taxText).toBe(text);
   });
 
-  it('the price with the account’s decimals and thousands grouped', async () => {
+  it('the price with the account’s symbol and decimals, thousands grouped', async () => {
     injector.get('ConfigurationService').currentConfiguration = Object.assign(new Configuration(), {
       decimalPlace: 3,
+      currencySymbol: 'KD',
     });
     const screen = await viewOf({ unitPrice: 1234.5 });
-    expect(screen.unitPriceText).toBe('1,234.500');
+    expect(screen.unitPriceText).toBe('KD\u00a01,234.500');
   });
 
   it.each<[string, Partial<Item>, boolean, string]>([

@@ -4,7 +4,6 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import { IMAGE_MODAL_PAGE, type ImageModalHost } from '../elements/imageModal';
@@ -17,6 +16,7 @@ import { wholeNumberParam, type Navigation, type StateParams } from '../platform
 import type { ItemImage } from './ItemImage';
 import { isItemAnswer, NO_IMAGE } from './itemLookup';
 import type { ItemService } from './ItemService';
+import { isLowStock } from './lowStock';
 
 /** What the item view receives, in the order of its constructor. */
 export const INVENTORY_VIEW_CONTROLLER_SERVICES = [
@@ -74,7 +74,7 @@ export class InventoryViewController extends BaseController implements ImageModa
     private readonly securityService: SecurityService,
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly dialogs: Dialogs,
     overlays: Overlays,
@@ -129,10 +129,7 @@ export class InventoryViewController extends BaseController implements ImageModa
 
   /** The stock on hand is at or below a threshold above 0. */
   get isLowStock(): boolean {
-    const item = this.item;
-    if (!item) return false;
-    const threshold = Number(item.thresholdQty);
-    return threshold > 0 && Number(item.onhandQty) <= threshold;
+    return isLowStock(this.item);
   }
 
   /** The tax's title and rate when the item has an active tax; else "No tax". */
@@ -145,7 +142,7 @@ export class InventoryViewController extends BaseController implements ImageModa
   }
 
   get unitPriceText(): string {
-    return NumberFormatter.grouped(this.item?.unitPrice, this.configuration.decimalPlace ?? 2);
+    return NumberFormatter.money(this.item?.unitPrice, this.configuration);
   }
 
   /** The star: filled for a favourite, empty otherwise, none while the flag is absent. */
@@ -265,11 +262,6 @@ export class InventoryViewController extends BaseController implements ImageModa
 
   closeHelpMe(): Promise<void> {
     return this.help.closeHelpMe();
-  }
-
-  /** The screen's texts, from the content table it receives; the page reads them too. */
-  override content(key: number): string {
-    return contentText(this.translationService, key);
   }
 
   private async readItem(): Promise<void> {

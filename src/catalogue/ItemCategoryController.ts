@@ -1,10 +1,12 @@
 import { registerController } from '../base/Injector';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
 import { ItemCategory } from '../models/ItemCategory';
-import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { ItemCategoryService } from './ItemCategoryService';
-import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+import {
+  MasterListController,
+  masterListServices,
+  type MasterListKind,
+  type MasterListReceived,
+} from './MasterListController';
 
 export const ITEM_CATEGORY_KIND: MasterListKind<ItemCategory> = {
   titleKey: 1022,
@@ -15,19 +17,13 @@ export const ITEM_CATEGORY_KIND: MasterListKind<ItemCategory> = {
   help: 1021,
   create: () => new ItemCategory(),
   rowText: (row) => row.title ?? '',
+  titledInItemList: true,
 };
 
 /** The account's item categories. */
 export class ItemCategoryController extends MasterListController<ItemCategory> {
-  constructor(
-    securityService: SecurityService,
-    service: ItemCategoryService,
-    translationService: TranslationService,
-    dialogs: Dialogs,
-    toaster: Toaster,
-    overlays: Overlays,
-  ) {
-    super(ITEM_CATEGORY_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+  constructor(...received: MasterListReceived<ItemCategoryService>) {
+    super(ITEM_CATEGORY_KIND, ...received);
   }
 
   loadCategories(): Promise<void> {

@@ -267,6 +267,8 @@ describe('searching', () => {
     const finder = await build(host);
     type(finder, 'hammer');
     expect(ids(finder.availableItems)).toEqual(shown);
+    // The list the finder searches is the one `getInventoryListByType` narrows.
+    expect(finder.getInventoryListByType(finder.conciseInventoryList)).toEqual(finder.availableInventoryList);
   });
 
   it('heads each row with the name and the quantity in two decimals with thousands separators', async () => {

@@ -1,10 +1,12 @@
 import { registerController } from '../base/Injector';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
-import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ItemLocation } from './ItemLocation';
 import type { ItemLocationService } from './ItemLocationService';
-import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+import {
+  MasterListController,
+  masterListServices,
+  type MasterListKind,
+  type MasterListReceived,
+} from './MasterListController';
 
 export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
   titleKey: 1035,
@@ -15,19 +17,13 @@ export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
   help: 1034,
   create: () => new ItemLocation(),
   rowText: (row) => row.title ?? '',
+  titledInItemList: true,
 };
 
 /** The account's item locations. */
 export class ItemLocationController extends MasterListController<ItemLocation> {
-  constructor(
-    securityService: SecurityService,
-    service: ItemLocationService,
-    translationService: TranslationService,
-    dialogs: Dialogs,
-    toaster: Toaster,
-    overlays: Overlays,
-  ) {
-    super(ITEM_LOCATION_KIND, securityService, service, translationService, dialogs, toaster, overlays);
+  constructor(...received: MasterListReceived<ItemLocationService>) {
+    super(ITEM_LOCATION_KIND, ...received);
   }
 
   loadLocations(): Promise<void> {

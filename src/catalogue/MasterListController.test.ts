@@ -300,3 +300,28 @@ describe('the master lists on a slow server', () => {
     expect(rowTexts(screen)).toEqual(['Answer 2']);
   });
 });
+
+describe('the cached concise item list after a save', () => {
+  it.each<[string, Member, 'categoryTitle' | 'locationTitle' | null]>([
+    ['a renamed category shows its new title in the cached entries', FAMILY[0][1], 'categoryTitle'],
+    ['a renamed location shows its new title in the cached entries', FAMILY[1][1], 'locationTitle'],
+    ['a renamed unit leaves the cached list unread', FAMILY[2][1], null],
+  ])('%s', async (_case, member, field) => {
+    const security = injector.get('SecurityService');
+    security.setInventory(await injector.get('ItemService').conciseListItemsByAccount(1));
+    const screen = await build(member);
+    const row = screen.rows[0];
+    const titled = security.getInventory()!.filter((entry) => field && entry[field] === row.title);
+    const before = seen.length;
+
+    await screen.save({ ...row, title: 'Renamed' });
+    await settle();
+
+    const read = seen.slice(before).filter((request) => request.path === 'Item/ConciseListForAccount');
+    expect(read).toHaveLength(field ? 1 : 0);
+    if (!field) return;
+    expect(titled.length).toBeGreaterThan(0);
+    const cached = security.getInventory()!;
+    for (const entry of titled) expect(cached.find((e) => e.id === entry.id)?.[field]).toBe('Renamed');
+  });
+});

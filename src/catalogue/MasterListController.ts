@@ -1,12 +1,14 @@
 import type { ServiceTypes } from '../base/Injector';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
 import { HelpPanel } from '../elements/HelpPanel';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Dialogs, Overlays, PopupButton, Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
+import type { ItemService } from './ItemService';
 
 /** The members every master record of the family has. */
 export interface MasterRecord {
@@ -46,17 +48,40 @@ export interface MasterListKind<T extends MasterRecord> {
   help: number | string;
   create(): T;
   rowText(row: T): string;
+  /** The entries of the cached concise item list carry the record's title. */
+  titledInItemList?: boolean;
 }
 
 /** What a screen of the family receives, in the order of its constructor, with its own list service. */
 export function masterListServices<const S extends keyof ServiceTypes>(listService: S) {
-  return ['SecurityService', listService, 'TranslationService', 'Dialogs', 'Toaster', 'Overlays'] as const;
+  return [
+    'SecurityService',
+    listService,
+    'TranslationService',
+    'Dialogs',
+    'Toaster',
+    'Overlays',
+    'ItemService',
+  ] as const;
 }
+
+/** What a screen of the family receives, as `masterListServices` names it, with its own list service. */
+export type MasterListReceived<S> = [
+  securityService: SecurityService,
+  service: S,
+  translationService: TranslationService,
+  dialogs: Dialogs,
+  toaster: Toaster,
+  overlays: Overlays,
+  itemService: ItemService,
+];
 
 /**
  * The family of the master lists (categories, locations, units of measure): the account's
  * records as the server lists them, a pop-up to add one and a pop-up to change a copy of a
- * listed one. A save reloads the list; nothing is ever deleted.
+ * listed one. A save reloads the list (and, for a kind whose titles the cached concise item
+ * list carries, that list too, so that a renamed record shows its new title everywhere);
+ * nothing is ever deleted.
  */
 export abstract class MasterListController<T extends MasterRecord> extends ScreenBase {
   readonly accountId: number;
@@ -71,16 +96,21 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
   private readonly help: HelpPanel;
   private readonly loads = latestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly kind: MasterListKind<T>,
     securityService: SecurityService,
     private readonly service: MasterListService<T>,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
+    private readonly itemService: ItemService,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.pageTitle = this.content(kind.titleKey);
     const help = kind.help;
@@ -139,6 +169,8 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
       return;
     }
     void this.load();
+    // A changed record may have been renamed; a new one titles no item yet.
+    if (this.kind.titledInItemList === true && Number(record.id) > 0) this.itemService.refreshInventory();
     void this.toaster.showLongTop(this.content(this.kind.savedKey));
   }
 
@@ -196,10 +228,6 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
 
   private text(source: number | string): string {
     return typeof source === 'number' ? this.content(source) : source;
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

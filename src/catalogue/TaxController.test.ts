@@ -63,6 +63,13 @@ describe('the tax list', () => {
     expect(rows()).toEqual(['GST - 10.00%', 'Zero rated - 0.00%', 'Old levy - 5.00%']);
   });
 
+  it('an account without taxes: the loaded list is known to be empty (the page says so in one line)', async () => {
+    expect(screen.taxesLoaded).toBe(true);
+    server.use(http.get(api('Tax/ListForAccount'), () => HttpResponse.json([])));
+    await screen.loadTaxes();
+    expect([screen.taxesLoaded, screen.taxes]).toEqual([true, []]);
+  });
+
   it('keeps the list when the answer is no list or the request fails, and the latest reload wins', async () => {
     server.use(http.get(api('Tax/ListForAccount'), () => HttpResponse.json({ taxes: [] })));
     await screen.loadTaxes();

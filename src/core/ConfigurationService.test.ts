@@ -1,5 +1,6 @@
 import { http as mock, HttpResponse as MockResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT } from '../../devserver/seed/accounts';
@@ -197,6 +198,44 @@ describe('save', () => {
       'POST Configuration/Save',
       `GET Configuration/GetByAccount?accountId=${ACCOUNT.childA}`,
     ]);
+  });
+
+  it('writes the refreshed record into the held one it saved, so a screen editing it in place goes on editing the shared record', async () => {
+    await service.refreshConfiguration(ACCOUNT.ordinary);
+    const held = service.currentConfiguration as Configuration;
+    held.currencySymbol = 'NZ$';
+    await service.save(reactive(held));
+    await settle();
+    expect(service.currentConfiguration).toBe(held);
+    expect(held).toMatchObject({ accountId: ACCOUNT.ordinary, currencySymbol: 'NZ$' });
+    held.displayItemCodeOnly = true;
+    expect((await service.getByAccount(ACCOUNT.ordinary))?.displayItemCodeOnly).toBe(true);
+  });
+
+  it('leaves a record held anew while its refresh ran (another sign-in) as it is', async () => {
+    await service.refreshConfiguration(ACCOUNT.ordinary);
+    const saved = service.currentConfiguration as Configuration;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      mock.get(
+        api('Configuration/GetByAccount'),
+        async () => {
+          await gate;
+          return MockResponse.json({ id: 11, accountId: ACCOUNT.ordinary, currencySymbol: 'A$' });
+        },
+        { once: true },
+      ),
+    );
+    await service.save(saved);
+    await settle();
+    service.forget();
+    await service.refreshConfiguration(ACCOUNT.childA);
+    const signedIn = service.currentConfiguration;
+    release();
+    await settle();
+    expect(service.currentConfiguration).toBe(signedIn);
+    expect(signedIn?.accountId).toBe(ACCOUNT.childA);
   });
 
   it('sends the whole record back, the fields the app never reads included', async () => {

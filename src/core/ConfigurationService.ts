@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Configuration } from '../models/Configuration';
 import type { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import type { HttpHelperService } from './HttpHelperService';
@@ -51,11 +52,30 @@ export class ConfigurationService {
   save(configuration: Configuration): Promise<unknown> {
     return this.saveConfiguration(configuration).then(
       (answer) => {
-        this.refreshConfiguration(configuration.accountId).catch(() => undefined);
+        this.refreshSaved(configuration).catch(() => undefined);
         return answer;
       },
       () => Promise.reject(),
     );
+  }
+
+  /**
+   * The refresh after a save. When the saved record is the held one, the server's record
+   * is written into it, so that a screen editing it in place (the settings screen) goes on
+   * editing the record every screen reads. A record held anew while the refresh ran (a
+   * sign-in, a switch of account) is left as it is.
+   */
+  private async refreshSaved(configuration: Configuration): Promise<void> {
+    const held = this.currentConfiguration;
+    const answer = await this.getConfigurationByAccount(configuration.accountId);
+    if (this.currentConfiguration !== held) return;
+    if (held !== null && held === toRaw(configuration) && isRecord(answer)) {
+      const record = held as unknown as Record<string, unknown>;
+      for (const key of Object.keys(record)) if (!(key in answer)) delete record[key];
+      Object.assign(record, answer);
+      return;
+    }
+    this.currentConfiguration = isRecord(answer) ? answer : null;
   }
 
   getConfigurationByAccount(accountId: number): Promise<Configuration | undefined> {

@@ -7,6 +7,7 @@ import type { OverlayHandle } from '../platform/Dialogs';
 import type { Files } from '../platform/Files';
 import { FakeFileViewer, FakeFiles, FakeOverlays, FakePrinter, FakeToaster } from '../platform/testing/fakes';
 import { BaseController, type ExportRow } from './BaseController';
+import { readCsvFile } from '../reports/csvFile';
 import { toCsv } from './CsvWriter';
 
 const NO_DATA = 'There is no data to export.';
@@ -82,11 +83,37 @@ describe('CSV text', () => {
     expect(toCsv(rows)).toBe(text);
   });
 
-  it.each<[string, ExportRow, string]>([
-    ['a text starting with "=" is written as it is', { a: '=HYPERLINK("x")' }, '"=HYPERLINK(""x"")"'],
-    ['a text starting with "+" or "-"', { a: '+Plus hinge', b: '-2+3' }, '+Plus hinge,-2+3'],
-  ])('the writer keeps texts as they are: %s', (_case, row, text) => {
-    expect(toCsv([row])).toBe(text);
+  // What a spreadsheet would run as a formula is written behind one apostrophe; the imports'
+  // reader takes exactly that apostrophe off again, so every text reads back as it was.
+  it.each<[string, string, string]>([
+    ['"=" starts a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['"+" starts a formula', '+Plus hinge', `'+Plus hinge`],
+    ['"-" before no number', '-2+3', `'-2+3`],
+    ['"@" starts a formula', '@SUM(A1)', `'@SUM(A1)`],
+    ['a leading tab', '\tx', `'\tx`],
+    ['a leading carriage return', '\rx', `"'\rx"`],
+    ['a negative whole number', '-5', '-5'],
+    ['a negative amount', '-3.20', '-3.20'],
+    ['a signed number with an exponent', '+1e3', '+1e3'],
+    ['a "=" later in the text', 'a=b', 'a=b'],
+    ['an apostrophe inside', `O'Brien`, `O'Brien`],
+    ['an apostrophe before plain text', `'quoted`, `'quoted`],
+    ['an apostrophe before a number', `'5`, `'5`],
+    ['an apostrophe before "="', `'=x`, `''=x`],
+    ['two apostrophes before "+"', `''+x`, `'''+x`],
+    ['an apostrophe before a negative number', `'-5`, `''-5`],
+  ])('a text cell, %s: written as the cell shown, read back as it was', (_case, text, cell) => {
+    expect(toCsv([{ a: text }])).toBe(cell);
+    expect(readCsvFile(toCsv([{ a: 'Name' }, { a: text }])).rows).toEqual([{ Name: text }]);
+  });
+
+  it.each<[number, string]>([
+    [-5, '-5'],
+    [-3.2, '-3.2'],
+    [12.5, '12.5'],
+  ])('a number value is never touched: %s', (value, cell) => {
+    expect(toCsv([{ a: value }])).toBe(cell);
+    expect(readCsvFile(toCsv([{ a: 'Amount' }, { a: value }])).rows).toEqual([{ Amount: cell }]);
   });
 
   it('reads back as the same values, each line with as many fields as the title row', () => {

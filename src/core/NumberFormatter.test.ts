@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberFormatter, type Decimals, type NumberInput } from './NumberFormatter';
+import { NumberFormatter, type Decimals, type MoneyFormat, type NumberInput } from './NumberFormatter';
 
 describe('NumberFormatter', () => {
   it.each<[NumberInput, Decimals, string]>([
@@ -55,5 +55,23 @@ describe('NumberFormatter', () => {
     [1.2345, 3, 1.235],
   ])('round(%s, %s) is %s', (value, decimals, rounded) => {
     expect(NumberFormatter.round(value, decimals)).toBe(rounded);
+  });
+
+  // Money on screen: the account's symbol and decimal places, grouped, one blank that never breaks.
+  it.each<[string, NumberInput, MoneyFormat | null | undefined, string]>([
+    ['two places', 1234.5, { currencySymbol: '$', decimalPlace: 2 }, '$\u00a01,234.50'],
+    ['three places', 1234.5, { currencySymbol: 'KD', decimalPlace: 3 }, 'KD\u00a01,234.500'],
+    ['no decimals', 1234.5, { currencySymbol: '¥', decimalPlace: 0 }, '¥\u00a01,235'],
+    ['a third rounded half away from zero', 10 / 3, { currencySymbol: '€', decimalPlace: 2 }, '€\u00a03.33'],
+    ['a half below the double', 2.675, { currencySymbol: '$', decimalPlace: 2 }, '$\u00a02.68'],
+    ['a negative amount', -1234.565, { currencySymbol: '$', decimalPlace: 2 }, '$\u00a0-1,234.57'],
+    ['a text from the server', '35.5', { currencySymbol: '$', decimalPlace: 2 }, '$\u00a035.50'],
+    ['millions', 1234567.891, { currencySymbol: '£', decimalPlace: 2 }, '£\u00a01,234,567.89'],
+    ['an empty symbol', 7, { currencySymbol: '', decimalPlace: 2 }, '$\u00a07.00'],
+    ['unusable places', 7, { currencySymbol: '$', decimalPlace: 2.5 }, '$\u00a07.00'],
+    ['no configuration yet', 7.125, undefined, '$\u00a07.13'],
+    ['no amount', null, { currencySymbol: '$', decimalPlace: 3 }, '$\u00a00.000'],
+  ])('money: %s', (_case, value, account, text) => {
+    expect(NumberFormatter.money(value, account)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { decimalPlaces } from './money';
+
 /**
  * How many digits after the point: a count (0 to 20), or `'auto'` for the value's own
  * decimals, at most three, without trailing zeros.
@@ -6,6 +8,15 @@ export type Decimals = number | 'auto';
 
 /** A value as screens hand it over: a number, or a text from the server holding one. */
 export type NumberInput = number | string | null | undefined;
+
+/** The account's money settings as the configuration holds them (either may be missing). */
+export interface MoneyFormat {
+  currencySymbol?: string | null;
+  decimalPlace?: number | null;
+}
+
+/** The symbol when the account names none. */
+const DEFAULT_CURRENCY_SYMBOL = '$';
 
 /** Most digits `'auto'` keeps after the point. */
 const AUTO_MAX_DECIMALS = 3;
@@ -35,6 +46,17 @@ export const NumberFormatter = {
   /** Without separators: `fixed(1234.5)` is "1234.50". */
   fixed(value: NumberInput, decimals: Decimals = 2): string {
     return format(value, decimals, false);
+  },
+
+  /**
+   * Money as a screen shows it: the account's currency symbol ("$" when it names none), a
+   * non-breaking blank, and the amount grouped with the account's decimal places (2 when
+   * it names none, or before its configuration has arrived). An absent amount shows 0.
+   */
+  money(value: NumberInput, account?: MoneyFormat | null): string {
+    const symbol = account?.currencySymbol || DEFAULT_CURRENCY_SYMBOL;
+    const amount = format(toNumber(value) ?? 0, decimalPlaces(account?.decimalPlace), true);
+    return `${symbol}\u00a0${amount}`;
   },
 
   /** The value rounded half away from zero to the decimals; NaN for an absent value. */

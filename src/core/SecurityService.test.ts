@@ -362,6 +362,7 @@ describe('updateInventoryLocally', () => {
     unitPrice: 12.95,
     minimumUnitPrice: 10,
     taxId: 3,
+    isTaxActive: true,
     thresholdQty: 4,
     supplierId: 6,
     supplierName: 'Acme',
@@ -369,13 +370,13 @@ describe('updateInventoryLocally', () => {
     // Fields the cached entry keeps:
     onhandQty: 999,
     description: 'changed',
-    isTaxActive: true,
     isFavouriteItem: true,
     includeStockCount: true,
     outerUnit: 24,
     accountId: 77,
   });
-  const fifteen = {
+  /** The fifteen listed fields, with the tax's active flag beside its id. */
+  const copied = {
     name: 'Hammer XL',
     itemCode: 'HX-1',
     barcode: '9300001',
@@ -387,6 +388,7 @@ describe('updateInventoryLocally', () => {
     unitPrice: 12.95,
     minimumUnitPrice: 10,
     taxId: 3,
+    isTaxActive: true,
     thresholdQty: 4,
     supplierId: 6,
     supplierName: 'Acme',
@@ -418,7 +420,7 @@ describe('updateInventoryLocally', () => {
       },
       (list) => expect((list[0].itemProfileImage as ConciseInventory).name).toBe('Item 2'),
     ],
-  ])('copies the fifteen fields into the entry and nothing else, for %s', (_case, arrange, more) => {
+  ])('copies the listed fields into the entry and nothing else, for %s', (_case, arrange, more) => {
     arrange();
     const before = security.getInventory() as unknown as Record<string, unknown>[];
     const untouched = { ...before[1] };
@@ -427,7 +429,7 @@ describe('updateInventoryLocally', () => {
 
     const text = store.get('kv:InventoryList') as string;
     const list = JSON.parse(text) as Record<string, unknown>[];
-    expect(list[1]).toEqual({ ...untouched, ...fifteen });
+    expect(list[1]).toEqual({ ...untouched, ...copied });
     expect(list[1]).toMatchObject({ onhandQty: 20, totalCost: 5, accountId: 0, carried: { a: 1 } });
     expect(list[0].name).toBe('Item 1');
     expect(list[2]).toEqual(entry(3));
@@ -529,6 +531,33 @@ describe('removeInventoryLocally', () => {
     const text = store.get('kv:InventoryList');
     security.removeInventoryLocally(2);
     expect(store.get('kv:InventoryList')).toBe(text);
+  });
+});
+
+describe('watching the cached concise item list', () => {
+  it.each<[string, () => void, number[] | null]>([
+    ['a new list', () => security.setInventory([entry(1), entry(2), entry(3)]), [1, 2, 3]],
+    ['an entry updated', () => security.updateInventoryLocally(Object.assign(new Item(), { id: 2 })), [1, 2]],
+    ['an entry removed', () => security.removeInventoryLocally(1), [2]],
+    ['the list removed', () => security.setInventory(null), null],
+    ['the store cleared', () => security.clearSecurityToken(), null],
+  ])('is told of %s, and reads the list as it now is', (_case, change, ids) => {
+    security.setInventory([entry(1), entry(2)]);
+    const seen: Array<number[] | null> = [];
+    security.watchInventory(() => seen.push(security.getInventory()?.map((e) => e.id) ?? null));
+    change();
+    expect(seen).toEqual([ids]);
+  });
+
+  it('is told nothing of a change that finds no entry, nor once it has stopped watching', () => {
+    security.setInventory([entry(1)]);
+    const told = vi.fn();
+    const stop = security.watchInventory(told);
+    security.removeInventoryLocally(9);
+    security.updateInventoryLocally(Object.assign(new Item(), { id: 9 }));
+    stop();
+    security.setInventory([entry(2)]);
+    expect(told).not.toHaveBeenCalled();
   });
 });
 

@@ -40,7 +40,11 @@ const KEY = {
   siblingAccounts: 'kv:SiblingAccounts',
 } as const;
 
-/** The fields of a saved item that are copied into its entry of the cached concise item list. */
+/**
+ * The fields of a saved item that are copied into its entry of the cached concise item list.
+ * The tax travels with its active flag: the order screens put a line's tax on only while
+ * the entry says it is active.
+ */
 const LOCAL_INVENTORY_FIELDS = [
   'name',
   'itemCode',
@@ -53,6 +57,7 @@ const LOCAL_INVENTORY_FIELDS = [
   'unitPrice',
   'minimumUnitPrice',
   'taxId',
+  'isTaxActive',
   'thresholdQty',
   'supplierId',
   'supplierName',
@@ -90,6 +95,8 @@ export class SecurityService {
   currentAccount: Account | null = null;
 
   private inventory: InventoryCache | null = null;
+  /** Told after every change of the cached concise item list that this service makes. */
+  private readonly inventoryWatchers = new Set<() => void>();
   /** How this run's sign-in was made while it holds; not stored, so a new run has none. */
   private session: 'online' | 'offline' | null = null;
 
@@ -128,6 +135,7 @@ export class SecurityService {
     this.store.clear();
     this.inventory = null;
     this.session = null;
+    this.inventoryChanged();
   }
 
   getCurrentAccountId(): number {
@@ -172,6 +180,7 @@ export class SecurityService {
     if (!Array.isArray(list)) {
       this.store.remove(KEY.inventoryList);
       this.inventory = null;
+      this.inventoryChanged();
       return;
     }
     // A screen may hand over its reactive list: keep frozen copies of the plain records,
@@ -180,6 +189,17 @@ export class SecurityService {
     const text = JSON.stringify(own);
     this.store.set(KEY.inventoryList, text);
     this.inventory = { text, list: own, ownText: true };
+    this.inventoryChanged();
+  }
+
+  /**
+   * Calls `watcher` after every change of the cached concise item list (a refresh, an
+   * entry updated or removed, the store cleared), so that a screen showing the list can
+   * read it again. Gives the call that stops the watching.
+   */
+  watchInventory(watcher: () => void): () => void {
+    this.inventoryWatchers.add(watcher);
+    return () => this.inventoryWatchers.delete(watcher);
   }
 
   /** The cached concise item list, or null when none is stored or the stored text is no list. */
@@ -272,7 +292,7 @@ export class SecurityService {
   }
 
   /**
-   * Copies the fifteen listed fields of a just-saved item into the first cached entry of
+   * Copies the listed fields of a just-saved item into the first cached entry of
    * the same id, then stores the list again. No cached list, or no such entry: nothing
    * happens (a new item is not added). The entry is replaced by an updated copy, so lists
    * handed out earlier keep what they showed.
@@ -300,6 +320,7 @@ export class SecurityService {
     }
     this.store.set(KEY.inventoryList, text);
     this.inventory = { text, list: next, ownText: true };
+    this.inventoryChanged();
   }
 
   /**
@@ -328,6 +349,11 @@ export class SecurityService {
     }
     this.store.set(KEY.inventoryList, text);
     this.inventory = { text, list: next, ownText: true };
+    this.inventoryChanged();
+  }
+
+  private inventoryChanged(): void {
+    for (const watcher of [...this.inventoryWatchers]) watcher();
   }
 
   private readInventory(): InventoryCache | null {

@@ -2,7 +2,8 @@ import { http as mock, HttpResponse as MockResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
-import { ACCOUNT } from '../../devserver/seed/accounts';
+import { ACCOUNT, LANGUAGE } from '../../devserver/seed/accounts';
+import { table } from '../../devserver/store';
 import type { Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
@@ -170,6 +171,14 @@ describe('loadTranslations', () => {
 });
 
 describe('refreshTranslations against the stand-in server', () => {
+  // The ordinary account reads French here: the stand-in answers the list of its language.
+  beforeEach(() => {
+    const configuration = table<{ accountId: number; languageCodeId: number | null }>('Configuration').find(
+      (entry) => entry.accountId === ACCOUNT.ordinary,
+    )!;
+    configuration.languageCodeId = LANGUAGE.french;
+  });
+
   it('fetches the account list, puts it in force and stores it on the device', async () => {
     const db = createTestDatabase();
     const service = createService(db);

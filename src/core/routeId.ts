@@ -9,3 +9,14 @@ export function routeId(value: unknown): number | null {
   const id = digits === undefined ? Number.NaN : Number(digits);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
+
+/**
+ * The record id of an editor route's parameter that must be a number as a whole ("12"),
+ * or null for anything else (absent, empty, letters, "12abc", "1.5", "0"): the editor then
+ * prepares a new record.
+ */
+export function wholeRouteId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d+$/.test(text.trim())) return null;
+  return routeId(text.trim());
+}

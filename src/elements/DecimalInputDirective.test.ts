@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DecimalInputDirective, typedValue, type DecimalInputAttributes } from './DecimalInputDirective';
+import {
+  DecimalInputDirective,
+  shownText,
+  typedValue,
+  type DecimalInputAttributes,
+} from './DecimalInputDirective';
 
 function input(attributes: DecimalInputAttributes = {}, initial: unknown = 0) {
   const rules = new DecimalInputDirective(() => attributes);
@@ -104,5 +109,23 @@ describe('kvDecimalInput: typed text', () => {
     ['abc', undefined],
   ])('%j stands for %j', (text, value) => {
     expect(typedValue(text)).toBe(value);
+  });
+});
+
+describe('kvDecimalInput: the text in the box', () => {
+  it.each<[number | null | undefined, DecimalInputAttributes['decimals'], string]>([
+    [12.5, 2, '12.5'],
+    [12, 3, '12'],
+    [12.3456, 2, '12.35'],
+    [10 / 3, 2, '3.33'],
+    [2.675, 2, '2.68'],
+    [1234.5678, 3, '1234.568'],
+    [7.5, 0, '8'],
+    [12.3456, undefined, '12.35'],
+    [12.3456, '', '12.3456'],
+    [null, 2, ''],
+    [undefined, 2, ''],
+  ])('%s with decimals %j reads "%s"', (value, decimals, text) => {
+    expect(shownText(value, decimals)).toBe(text);
   });
 });

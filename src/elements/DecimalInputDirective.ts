@@ -1,3 +1,5 @@
+import { NumberFormatter } from '../core/NumberFormatter';
+
 /** The number being edited: a number, empty (null: the box holds no number) or absent (never set). */
 export type DecimalValue = number | null | undefined;
 
@@ -26,6 +28,8 @@ export interface DecimalOutcome {
 export class DecimalInputDirective {
   /** The value that stands; absent only before the element is built. */
   value: DecimalValue = undefined;
+  /** The number that the last change offered and the rules refused; null when it stood. */
+  refused: number | null = null;
 
   constructor(private readonly attributes: () => DecimalInputAttributes) {}
 
@@ -40,12 +44,15 @@ export class DecimalInputDirective {
   change(next: unknown): DecimalOutcome {
     const previous = this.value;
     const value = toDecimalValue(next);
+    this.refused = null;
     if (value === null) {
       this.value = null;
     } else if (value === undefined) {
       this.value = previous ?? 0;
     } else if (!sameValue(value, previous)) {
-      this.value = this.accepts(value) ? value : (previous ?? 0);
+      const accepted = this.accepts(value);
+      this.value = accepted ? value : (previous ?? 0);
+      if (!accepted) this.refused = value;
     }
     return this.outcome();
   }
@@ -82,6 +89,19 @@ export class DecimalInputDirective {
     const value = this.value ?? null;
     return { value, action: value ?? 0 };
   }
+}
+
+/**
+ * The box's text for a value: its own decimal text, or, when it has more digits after the
+ * point than `decimals` allows (a price worked out by the screen, or one stored with more
+ * places than the account uses), rounded half away from zero to that many. The value itself
+ * stays as the screen holds it.
+ */
+export function shownText(value: DecimalValue, decimals: DecimalInputAttributes['decimals']): string {
+  if (value === null || value === undefined) return '';
+  const places = decimalsOf(decimals);
+  if (places === undefined || !Number.isFinite(value) || placesOf(value) <= places) return String(value);
+  return NumberFormatter.fixed(value, places);
 }
 
 /** A value as the screen or the page hands it over. */

@@ -61,6 +61,23 @@ describe('kv-decimal-input on a page', () => {
     expect(screen.changes).toEqual([12.34, 12.34, 12.3]);
   });
 
+  it('reports each number it refused, typed or made by a button, and nothing for one that stands', async () => {
+    const refused: number[] = [];
+    const { screen, type, click } = mount(
+      { qty: 6 },
+      { maxValue: 7, minValue: 0, onRefused: (value: number) => refused.push(value) },
+    );
+    await type('12');
+    expect(screen.qty).toBe(6);
+    await click('plus');
+    expect(screen.qty).toBe(7);
+    await click('plus');
+    await type('7.5');
+    await type('5');
+    expect(screen.qty).toBe(5);
+    expect(refused).toEqual([12, 8, 7.5]);
+  });
+
   it('leaves a half-typed number in the box', async () => {
     const { screen, box, type } = mount({ qty: 1 });
     await type('12.');
@@ -115,5 +132,30 @@ describe('kv-decimal-input on a page', () => {
     box.dispatchEvent(new Event('click'));
     expect(box.selectionStart).toBe(0);
     expect(box.selectionEnd).toBe(2);
+  });
+});
+
+describe('kv-decimal-input with more decimals than it takes', () => {
+  it('shows a worked-out price rounded to its decimals and keeps the value until a change', async () => {
+    const { screen, box, type } = mount({ qty: 10 / 3 }, { decimals: 2 });
+    await nextTick();
+    expect(box.value).toBe('3.33');
+    expect(screen.qty).toBe(10 / 3);
+    await type('3.5');
+    expect(screen.qty).toBe(3.5);
+    expect(box.value).toBe('3.5');
+  });
+});
+
+describe('kv-decimal-input whose decimals arrive late', () => {
+  it('shows the value to the decimals that arrive', async () => {
+    // The page's attributes, read at every render.
+    const attributes = reactive<{ decimals: number | undefined }>({ decimals: undefined });
+    const { screen, box } = mount({ qty: 12.345 }, attributes);
+    expect(box.value).toBe('12.35');
+    attributes.decimals = 3;
+    await nextTick();
+    expect(box.value).toBe('12.345');
+    expect(screen.qty).toBe(12.345);
   });
 });

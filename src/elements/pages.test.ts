@@ -18,6 +18,7 @@ import type { Navigator } from '../platform/navigation/Navigator';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from '../platform/navigation/keys';
 import HelpPage from '../templates/help.vue';
 import ValidationError from '../templates/validation-error.vue';
+import { useFormMessages } from './formMessages';
 import { createContentBuilder } from './ContentBuilderElement';
 import KvPageHeader from './KvPageHeader.vue';
 import { installElements, registerElements } from './register';
@@ -188,17 +189,49 @@ describe('the page help', () => {
 });
 
 describe('the page validation-error', () => {
-  it('shows the first failing check of its field and goes when the field passes', async () => {
+  /** A field and its message block, inside a form whose page marks a tried save. */
+  function form(field: { value: string }) {
+    let saveTried = () => {};
+    const Form: Component = {
+      setup() {
+        saveTried = useFormMessages();
+        return () => [
+          h('input', { class: 'field' }),
+          h(ValidationError, { value: field.value, required: true, pattern: '^[^@]+@[^@]+\\.[a-z]{2,4}$' }),
+        ];
+      },
+    };
+    const root = mount(() => h(Form));
+    return {
+      root,
+      input: root.querySelector('input.field') as HTMLInputElement,
+      saveTried: () => saveTried(),
+    };
+  }
+  const message = (root: HTMLElement) => root.querySelector('.kv-validation-error')?.textContent?.trim();
+
+  it('shows nothing on a form just opened; once typed in, the first failing check, gone when the field passes', async () => {
     const field = reactive({ value: '' });
-    const root = mount(() =>
-      h(ValidationError, { value: field.value, required: true, pattern: '^[^@]+@[^@]+\\.[a-z]{2,4}$' }),
-    );
-    expect(root.textContent?.trim()).toBe('This field is required');
+    const { root, input } = form(field);
+    expect(message(root)).toBeUndefined();
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await nextTick();
+    expect(message(root)).toBe('This field is required');
     field.value = 'jane@';
     await nextTick();
-    expect(root.textContent?.trim()).toBe('Invalid email!');
+    expect(message(root)).toBe('Invalid email!');
     field.value = 'jane@example.com';
     await nextTick();
-    expect(root.querySelector('.kv-validation-error')).toBeNull();
+    expect(message(root)).toBeUndefined();
+  });
+
+  it.each<[string, (input: HTMLInputElement, saveTried: () => void) => void]>([
+    ['the field was left', (input) => input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))],
+    ['a save was tried', (_input, saveTried) => saveTried()],
+  ])('shows the message of an untyped field once %s', async (_case, act) => {
+    const { root, input, saveTried } = form(reactive({ value: '' }));
+    act(input, saveTried);
+    await nextTick();
+    expect(message(root)).toBe('This field is required');
   });
 });

@@ -86,6 +86,14 @@ describe('the job list at entry', () => {
     const screen = await open();
     expect(screen.filteredMyJobs).toEqual([]);
     expect(t.platform.Toaster.messages).toEqual([]);
+    // Not known to be empty: no "No record(s) found." line.
+    expect(screen.jobsLoaded).toBe(false);
+  });
+
+  it('a list answered without jobs is known to be empty (the page says so in one line)', async () => {
+    assigned = [];
+    const screen = await open();
+    expect([screen.jobsLoaded, screen.myJobs]).toEqual([true, []]);
   });
 });
 
@@ -269,5 +277,43 @@ describe('the sync', () => {
       [901, 1, 'Job 901'],
       [902, 0, 'Job 902'],
     ]);
+  });
+  it("after an offline sign-in (no account held) every unsynced job counts; a sync sends only the account's own", async () => {
+    await storeUnsynced(job(901), job(902, { accountId: 7 }));
+    t.platform.KeyValueStore.remove('kv:AccountId');
+    t.security.setNetworkMode(true);
+    const screen = await open();
+    expect(screen.unSyncedCount).toBe(2);
+    t.platform.Dialogs.popupAnswers.push('Close');
+    await screen.openUnsynced();
+    expect(String(t.platform.Dialogs.shown.at(-1)?.options?.template)).toContain(
+      'There are 2 offline job(s)',
+    );
+    await screen.submitUnsyncedRecoreds();
+    expect(syncCalls).toEqual([]);
+  });
+});
+
+describe('a job opened from the list after its sync', () => {
+  it('is what the server took (its offline steps included), not the row the list was read with', async () => {
+    const offline = job(901, { title: 'Boiler service', clientVisitDateTime: '12 Mar 2026' });
+    offline.arrivedDateTime = '2026-03-12 09:30';
+    await storeUnsynced(offline);
+    const screen = await open();
+    expect(screen.filteredMyJobs[0].arrivedDateTime).toBeNull();
+
+    const done = screen.submitUnsyncedRecoreds();
+    const [sent] = await t.jobs.getUnsyncedJobs();
+    syncCalls[0].answer.resolve(synced(sent));
+    await done;
+    await settle();
+    expect(screen.filteredMyJobs[0]).toMatchObject({
+      id: 901,
+      arrivedDateTime: '2026-03-12 09:30',
+      syncStatus: 1,
+    });
+
+    await screen.viewDetail(screen.filteredMyJobs[0]);
+    expect(t.jobs.getSelectedJob(901)?.arrivedDateTime).toBe('2026-03-12 09:30');
   });
 });

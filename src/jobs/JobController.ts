@@ -47,6 +47,8 @@ export const JOB_CONTROLLER_SERVICES = [
 export class JobController extends BaseController {
   myJobs: Job[] = [];
   filteredMyJobs: Job[] = [];
+  /** The list has been loaded (it may hold no job). */
+  jobsLoaded = false;
   unSyncedJobs: Job[] = [];
   readonly isOffline: boolean;
   filterString = '';
@@ -80,9 +82,14 @@ export class JobController extends BaseController {
     return this.help.helpText;
   }
 
-  /** The unsynced jobs a sync would send now: the account's own, none already on their way. */
+  /**
+   * The unsynced jobs shown as waiting: those a sync would send now (the account's own,
+   * none already on their way). After an offline sign-in no account is held: then every
+   * unsynced job not on its way counts, while a sync still sends only the account's own.
+   */
   get unSyncedCount(): number {
-    return this.jobService.sendable(this.unSyncedJobs, this.accountId).length;
+    if (this.accountId > 0) return this.jobService.sendable(this.unSyncedJobs, this.accountId).length;
+    return this.unSyncedJobs.filter((job) => !this.jobService.isSending(job.id)).length;
   }
 
   loadMyJobs(): Promise<void> {
@@ -94,6 +101,7 @@ export class JobController extends BaseController {
         const list = Array.isArray(jobs) ? jobs : [];
         this.myJobs = list;
         this.filteredMyJobs = [...list];
+        this.jobsLoaded = true;
       })
       .catch(() => undefined);
     return Promise.all([unsynced, list]).then(() => undefined);
@@ -188,9 +196,19 @@ export class JobController extends BaseController {
       accountId: this.accountId,
       itemCode: (itemId) => this.getItemCode(itemId),
       failedText: this.content(TEXT.failed),
+      synced: (job) => this.jobSynced(job),
     });
     this.unSyncedJobs = [];
     return done;
+  }
+
+  /**
+   * A job the server took: its row of the list becomes what the server now holds, so that
+   * the job opens from this list with the steps taken offline (the list is not read again).
+   */
+  private jobSynced(job: Job): void {
+    const listed = this.myJobs.find((entry) => entry.id === job.id);
+    if (listed) Object.assign(listed, job);
   }
 
   helpMe(): Promise<void> {

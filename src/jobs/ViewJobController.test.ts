@@ -307,12 +307,114 @@ describe('the sync status of the stored copy', () => {
     expect(names()).toEqual(['getByJob:1:901']);
     expect(screen.job?.jobParts?.map((p) => p.itemCode)).toEqual([DRILL.itemCode, 'OLD-699']);
   });
+});
 
-  it('a failed getByJob keeps the handed-over parts silently', async () => {
-    serverParts = new Error('offline');
-    const screen = await open(job(901, { jobParts: [part(601, { itemCode: 'HAM-001' })] }));
-    expect(screen.job?.jobParts?.map((p) => p.itemCode)).toEqual(['HAM-001']);
+describe("the server's parts read at entry", () => {
+  const accepted = (parts: JobPart[] = []) =>
+    job(901, { clientVisitDateTime: '20 Dec 2026', jobParts: parts });
+  let reads: Array<Held<Job>>;
+
+  beforeEach(() => {
+    reads = [];
+    t.jobs.getByJob = (accountId, id) => {
+      calls.push({ name: `getByJob:${accountId}:${id}`, body: null, answer: held() });
+      const read = held<Job>();
+      reads.push(read);
+      return read.promise;
+    };
+  });
+
+  const sentParts = () =>
+    (calls.filter((c) => c.name === 'applyParts').at(-1)?.body as JobPart[] | undefined)?.map((p) => [
+      p.id,
+      p.itemId,
+      p.quantity,
+    ]);
+
+  it('a late answer keeps the part added, the part removed and the quantity changed meanwhile', async () => {
+    const screen = await open(
+      accepted([part(601, { id: 51 }), part(602, { id: 52 }), part(603, { id: 53, quantity: 2 })]),
+    );
+    expect(screen.partsLoading).toBe(true);
+    screen.addNewPartToJob(DRILL);
+    t.platform.Dialogs.answers.push(1);
+    await screen.removePart(1);
+    screen.job!.jobParts![1].quantity = 4.5;
+    reads[0].resolve(
+      job(901, {
+        jobParts: [
+          part(601, { id: 51 }),
+          part(602, { id: 52 }),
+          part(603, { id: 53, quantity: 2 }),
+          part(604, { id: 54 }),
+        ],
+      }),
+    );
+    await settle();
+    expect(screen.partsLoading).toBe(false);
+    expect(screen.job?.jobParts?.map((p) => [p.id, p.itemId, p.quantity])).toEqual([
+      [51, 601, 1],
+      [53, 603, 4.5],
+      [54, 604, 1],
+      [null, 602, 1],
+    ]);
     expect(t.platform.Toaster.messages).toEqual([]);
+  });
+
+  it('Submit tapped while the answer is out waits for it and sends the merged list', async () => {
+    outcomes.push(true);
+    const screen = await open(accepted());
+    screen.addNewPartToJob(HAMMER);
+    const submit = screen.applyPartsToJob();
+    await settle();
+    expect(names()).toEqual(['getByJob:1:901']);
+    reads[0].resolve(job(901, { jobParts: [part(602, { id: 52 })] }));
+    await submit;
+    expect(sentParts()).toEqual([
+      [52, 602, 1],
+      [null, 601, 1],
+    ]);
+  });
+
+  it('a failed read shows content text 103; Submit reads again and sends nothing while the read fails', async () => {
+    outcomes.push(true);
+    const screen = await open(accepted([part(601, { id: 51, itemCode: 'HAM-001' })]));
+    reads[0].reject(NETWORK_FAILURE);
+    await settle();
+    expect(screen.job?.jobParts?.map((p) => p.itemCode)).toEqual(['HAM-001']);
+    expect(t.platform.Toaster.messages).toEqual(['Failed. Please try again.']);
+    screen.addNewPartToJob(DRILL);
+
+    const first = screen.applyPartsToJob();
+    await settle();
+    reads[1].reject(NETWORK_FAILURE);
+    await first;
+    expect(sentParts()).toBeUndefined();
+    expect(await storedJobs(t.platform.Database)).toEqual([]);
+
+    const second = screen.applyPartsToJob();
+    await settle();
+    reads[2].resolve(job(901, { jobParts: [part(601, { id: 51 }), part(605, { id: 55 })] }));
+    await second;
+    await settle();
+    expect(sentParts()).toEqual([
+      [51, 601, 1],
+      [55, 605, 1],
+      [null, 602, 1],
+    ]);
+    expect(t.platform.Toaster.messages.at(-1)).toBe(VIEW_JOB_TEXT.partsUpdated);
+  });
+
+  it('each part line keeps its key when a line before it is removed', async () => {
+    const screen = await open(accepted());
+    reads[0].resolve(
+      job(901, { jobParts: [part(601, { id: 51 }), part(602, { id: 52 }), part(603, { id: 53 })] }),
+    );
+    await settle();
+    const keys = screen.job!.jobParts!.map((p) => screen.partKey(p));
+    t.platform.Dialogs.answers.push(1);
+    await screen.removePart(1);
+    expect(screen.job!.jobParts!.map((p) => screen.partKey(p))).toEqual([keys[0], keys[2]]);
   });
 });
 

@@ -14,6 +14,7 @@ import type { StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
 import { JOB_SYNC, JobPart, type Job } from './Job';
 import { jobDateText, jobTimeText, laterByTheMinute, readJobDate } from './jobDates';
+import { mergeServerParts, partsBaseline } from './jobPartsMerge';
 import type { JobService } from './JobService';
 
 export const VIEW_JOB_TEXT = {
@@ -88,6 +89,9 @@ export function routeJobId(id: string | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** Content keys of the screen's texts. */
+const TEXT = { failed: 103 } as const;
+
 const PICKER_BUTTONS = { doneButtonLabel: 'DONE', cancelButtonLabel: 'CANCEL' } as const;
 
 /**
@@ -109,10 +113,16 @@ export class ViewJobController extends BaseController {
   loaded: Promise<void> = Promise.resolve();
   /** A picker or confirm is open: a second tap opens nothing. */
   readonly asking = new OneAtATime();
+  /** The server's part list is being read: "Submit" waits for it. */
+  partsLoading = false;
+  /** The server's part list could not be read: "Submit" reads it again first. */
+  partsReadFailed = false;
 
-  /** The parts were changed on this screen since the entry. */
-  private partsTouched = false;
   private entry = 0;
+  /** The server's part list being read, and merged when it comes. */
+  private partsRead: Promise<boolean> = Promise.resolve(true);
+  private readonly partKeys = new WeakMap<object, number>();
+  private nextPartKey = 0;
 
   constructor(
     params: StateParams,
@@ -190,6 +200,17 @@ export class ViewJobController extends BaseController {
     return this.items.find((item) => item.id === itemId)?.itemCode ?? '';
   }
 
+  /** A key that stays with its part line while lines are added or removed around it. */
+  partKey(part: JobPart): number {
+    const raw = toRaw(part);
+    let key = this.partKeys.get(raw);
+    if (key === undefined) {
+      key = this.nextPartKey += 1;
+      this.partKeys.set(raw, key);
+    }
+    return key;
+  }
+
   // Entry.
 
   /** Reads the mode, the device item copy and the job handed over for the route's id. */
@@ -224,7 +245,9 @@ export class ViewJobController extends BaseController {
     const entry = this.entry;
     const job = this.jobService.getSelectedJob(this.id);
     this.job = job;
-    this.partsTouched = false;
+    this.partsLoading = false;
+    this.partsReadFailed = false;
+    this.partsRead = Promise.resolve(true);
     if (!job) return;
     if (!Array.isArray(job.jobParts)) job.jobParts = [];
     if (this.isOffline) return;
@@ -235,21 +258,44 @@ export class ViewJobController extends BaseController {
       this.jobService.markUnsynced(job.id);
       return;
     }
-    void this.loadServerParts(job, entry);
+    this.partsRead = this.loadServerParts(job, entry);
   }
 
-  private async loadServerParts(job: Job, entry: number): Promise<void> {
-    let answer: Job;
+  /**
+   * Reads the job's parts from the server and merges them with what was added, removed or
+   * changed here meanwhile, so that neither the server's parts nor the user's work is lost.
+   * A failure shows content text 103; "Submit" then reads again before it sends. Resolves
+   * whether the list came.
+   */
+  private async loadServerParts(job: Job, entry: number): Promise<boolean> {
+    const baseline = partsBaseline(job.jobParts);
+    this.partsLoading = true;
+    let answer: Job | null = null;
+    let failed = false;
     try {
       answer = await this.jobService.getByJob(job.accountId, job.id);
+      if (answer === null || typeof answer !== 'object') failed = true;
     } catch {
-      return;
+      failed = true;
     }
-    if (entry !== this.entry || toRaw(this.job) !== toRaw(job) || this.partsTouched) return;
-    if (answer === null || typeof answer !== 'object') return;
+    if (entry !== this.entry || toRaw(this.job) !== toRaw(job)) return false;
+    this.partsLoading = false;
+    this.partsReadFailed = failed;
+    if (failed || !answer) {
+      this.toast(this.content(TEXT.failed));
+      return false;
+    }
     const parts = Array.isArray(answer.jobParts) ? answer.jobParts : [];
     for (const part of parts) part.itemCode = this.getItemCode(part.itemId) || (part.itemCode ?? '');
-    job.jobParts = parts;
+    job.jobParts = mergeServerParts(baseline, job.jobParts ?? [], parts);
+    return true;
+  }
+
+  /** Whether the server's parts are merged in; reads them again after a failed read. */
+  private async serverPartsRead(job: Job): Promise<boolean> {
+    if (this.isOffline) return true;
+    if (this.partsReadFailed && !this.partsLoading) this.partsRead = this.loadServerParts(job, this.entry);
+    return this.partsRead;
   }
 
   // Steps.
@@ -378,7 +424,6 @@ export class ViewJobController extends BaseController {
     });
     if (!Array.isArray(job.jobParts)) job.jobParts = [];
     job.jobParts.push(part);
-    this.partsTouched = true;
     void this.scroller.scrollBottom();
   }
 
@@ -395,15 +440,19 @@ export class ViewJobController extends BaseController {
       // The part is found again: the list may have changed while the dialog was open.
       const at = job.jobParts?.indexOf(part) ?? -1;
       if (at >= 0) job.jobParts?.splice(at, 1);
-      this.partsTouched = true;
     });
   }
 
-  /** Submit: stores the job with its parts; online sends the whole part list. */
+  /**
+   * Submit: stores the job with its parts; online sends the whole part list, once the
+   * server's parts are merged in (the list sent replaces the server's). When they cannot
+   * be read nothing is stored or sent.
+   */
   async applyPartsToJob(): Promise<void> {
     await this.loaded;
     const job = this.job;
     if (!job) return;
+    if (!(await this.serverPartsRead(job)) || toRaw(this.job) !== toRaw(job)) return;
     const saved = this.saveJobLocallyAndReturn(job);
     if (this.isOffline) {
       try {

@@ -17,5 +17,7 @@ export interface ShareRequest {
  * show their failure text for every rejection.
  */
 export interface ShareSheet {
+  /** Whether this device has a share sheet; screens offer their share entries only then. */
+  canShare(): boolean;
   share(request: ShareRequest): Promise<void>;
 }

@@ -32,6 +32,8 @@ export const DASHBOARD_TEXT = {
 export class DashboardController extends ScreenBase {
   readonly accountId: number;
   orders: PurchaseOrder[] = [];
+  /** The orders have been loaded (there may be none). */
+  ordersLoaded = false;
   readonly loaded: Promise<void>;
   private readonly help: HelpPanel;
 
@@ -64,7 +66,10 @@ export class DashboardController extends ScreenBase {
   async listPendingPurchaseOrders(): Promise<void> {
     try {
       const answer = await this.purchaseOrderService.listNotReceivedOrdersByDate(this.accountId, new Date());
-      if (Array.isArray(answer)) this.orders = answer;
+      if (Array.isArray(answer)) {
+        this.orders = answer;
+        this.ordersLoaded = true;
+      }
     } catch {
       // The list stays as it was.
     }

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueAnswer, resetStore, server } from '../../devserver/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { EXPENSE } from '../../devserver/seed/expenses';
 import { toCsv } from '../core/CsvWriter';
@@ -88,6 +88,26 @@ describe('searching', () => {
     expect(lines[1]).toBe(`${screen.formatDate(fuel.businessDay)},Expense,Fuel,7.00,Visa`);
     expect(lines[2]).toMatch(/,Income,Scrap metal,75.25,Cash$/);
     expect(lines[3]).toBe(`${screen.formatDate(rent.businessDay)},Expense,"Rent shop, front",1234.50,Cheque`);
+  });
+
+  it('rows found before the configuration arrived take its decimals: 7.000 for a three-decimal account', async () => {
+    injector.get('ConfigurationService').forget();
+    queueAnswer({
+      path: 'Configuration/GetByAccount',
+      hold: true,
+      status: 200,
+      body: { accountId: 1, decimalPlace: 3, currencySymbol: 'A$' },
+    });
+    const screen = injector.instantiateController(ExpenseManagerController);
+    screen.dateFrom = midnight(40);
+    const search = screen.filterExpenseManagers();
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(releaseHeld('Configuration/GetByAccount')).toBe(1);
+    await search;
+    const lines = toCsv(screen.exportArray).split('\r\n');
+    expect(lines[1]).toMatch(/,Expense,Fuel,7\.000,Visa$/);
+    expect(lines[3]).toMatch(/,1234\.500,Cheque$/);
   });
 
   it('the To day counts whole: an entry of today at noon is found', async () => {

@@ -326,4 +326,39 @@ describe('exports', () => {
     expect(test.navigation.visits.map((visit) => visit.state)).toEqual([state]);
     expect(requests()).toEqual([]);
   });
+
+  it.each<[KorvanaExportType, string, boolean]>([
+    [KorvanaExportType.ExpenseManagerExport, '10000', false],
+    [KorvanaExportType.ExpenseManagerExport, '10000,8000', true],
+    [KorvanaExportType.PurchaseOrderExport, '10000,7000', false],
+    [KorvanaExportType.SaleOrderExport, '10000,7000', true],
+    [KorvanaExportType.InventoryAdjustmentExport, '10000,6000', false],
+    [KorvanaExportType.InventoryAdjustmentExport, '5000,10000', true],
+    [KorvanaExportType.InventoryExport, '10000', true],
+  ])('type %s for a user holding %s offers its button: %s', async (type, permissions, offered) => {
+    const security = test.injector.get('SecurityService');
+    security.setSecurityToken({
+      access_token: 't',
+      expires_in: 3600,
+      AccountId: ACCOUNT,
+      UserId: 2,
+      IsAdmin: false,
+    });
+    security.setUserPermission(permissions);
+    const vm = await open(String(type));
+    expect(vm.canRunExport).toBe(offered);
+    if (
+      type >= KorvanaExportType.ExpenseManagerExport &&
+      type <= KorvanaExportType.InventoryAdjustmentExport
+    ) {
+      const lists = [
+        vm.exportExpenseManager,
+        vm.exportPurchaseOrder,
+        vm.exportSalesOrder,
+        vm.exportInventoryAdjustment,
+      ];
+      await lists[type - KorvanaExportType.ExpenseManagerExport].call(vm);
+      expect(test.navigation.visits.length).toBe(offered ? 1 : 0);
+    }
+  });
 });

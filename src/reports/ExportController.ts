@@ -1,4 +1,5 @@
 import { registerController } from '../base/Injector';
+import { routeState } from '../app/routeTable';
 import type { AccountService } from '../account/AccountService';
 import type { ItemCategoryService } from '../catalogue/ItemCategoryService';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
@@ -18,14 +19,13 @@ import { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
 import type { ItemCategory } from '../models/ItemCategory';
 import type { Supplier } from '../models/Supplier';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { CustomerPickers } from '../sales/CustomerPickers';
 import type { CustomerSelector } from '../sales/CustomerSelector';
 import type { TransactionService } from '../sales/TransactionService';
 import { AccountSelection, siblingsOf, type AccountSelectionHost } from '../stock/AccountSelection';
-import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 import type { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import type { StockCountService } from '../stock/StockCountService';
 import type { TransferService } from '../stock/TransferService';
@@ -150,7 +150,7 @@ export class ExportController extends BaseController implements AccountSelection
   constructor(
     params: StateParams,
     private readonly navigator: Navigation,
-    securityService: SecurityService,
+    private readonly securityService: SecurityService,
     private readonly configurationService: ConfigurationService,
     private readonly accountService: AccountService,
     private readonly itemService: ItemService,
@@ -203,6 +203,20 @@ export class ExportController extends BaseController implements AccountSelection
 
   canShowExport(type: number): boolean {
     return type === this.id;
+  }
+
+  /**
+   * The card's export button. Types 10 to 13 open a list screen: only for a user who may
+   * open that list (the route refuses it to others), so no button does nothing.
+   */
+  get canRunExport(): boolean {
+    return this.mayOpenList(this.id);
+  }
+
+  private mayOpenList(type: number): boolean {
+    const state = EXPORT_LIST_STATES[type];
+    const permission = state === undefined ? undefined : routeState(state)?.permission;
+    return permission === undefined || this.securityService.userHasPermission(permission);
   }
 
   get availableCategories(): ItemCategory[] {
@@ -556,6 +570,7 @@ export class ExportController extends BaseController implements AccountSelection
   }
 
   private async openList(type: KorvanaExportType): Promise<void> {
+    if (!this.mayOpenList(type)) return;
     await this.navigator.go(EXPORT_LIST_STATES[type]);
   }
 

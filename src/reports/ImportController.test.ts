@@ -4,7 +4,7 @@ import { SIGN_IN } from '../../devserver/seed/accounts';
 import { toCsv } from '../core/CsvWriter';
 import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
 import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
-import { IMPORT_FILE_PAGE, IMPORT_SERVICES, ImportController } from './ImportController';
+import { IMPORT_AGAIN_TEXT, IMPORT_FILE_PAGE, IMPORT_SERVICES, ImportController } from './ImportController';
 import { sampleRows } from './importRecords';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -132,6 +132,74 @@ describe('importing items', () => {
     await importFile(vm, (s) => s.importItem(), toCsv(sampleRows('item')));
     expect(toasts()).toEqual(['Failed. Please try again.']);
     expect(vm.inventoryImportResult).toBeNull();
+  });
+
+  it.each([
+    ['item', (vm: ImportController) => vm.importItem(), ITEM_IMPORT, toCsv(sampleRows('item'))],
+    ['sale', (vm: ImportController) => vm.importSale(), SALE_IMPORT, toCsv(sampleRows('sale'))],
+    [
+      'purchase',
+      (vm: ImportController) => vm.importPurchaseOrder(),
+      PURCHASE_IMPORT,
+      toCsv(sampleRows('purchase')),
+    ],
+  ])(
+    'a %s file tapped "Import" twice while the pop-up closes is sent once',
+    async (_kind, open, path, text) => {
+      const vm = screen();
+      await open(vm);
+      vm.fileChosen(bytes(text));
+      await Promise.all([vm.confirmImport(), vm.confirmImport()]);
+      await settle();
+      expect(calls(path)).toHaveLength(1);
+      expect(vm.csv.result).toBeNull();
+    },
+  );
+
+  it.each<[string, number | null, boolean, number]>([
+    ['the same file, "Ok": asked, then sent again', 1, true, 2],
+    ['the same file, "Cancel": asked, nothing sent', 2, true, 1],
+    ['another file: sent without a question', null, false, 2],
+  ])('after an import whose answer was lost, %s', async (_name, answer, asked, sent) => {
+    const vm = screen();
+    const text = toCsv(sampleRows('sale'));
+    queueAnswer({ path: SALE_IMPORT, lost: true });
+    await importFile(vm, (v) => v.importSale(), text);
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    if (answer !== null) platform.Dialogs.answers.push(answer);
+    await importFile(vm, (v) => v.importSale(), answer === null ? `${text}\r\n` : text);
+    expect(platform.Dialogs.shown).toEqual(
+      asked
+        ? [
+            expect.objectContaining({
+              message: IMPORT_AGAIN_TEXT,
+              title: 'Import',
+              buttons: ['Ok', 'Cancel'],
+            }),
+          ]
+        : [],
+    );
+    expect(calls(SALE_IMPORT)).toHaveLength(sent);
+    expect(vm.importing.busy).toBe(false);
+  });
+
+  it('while an import runs, no other pop-up opens and "Import" does nothing', async () => {
+    queueAnswer({ path: ITEM_IMPORT, hold: true });
+    const vm = screen();
+    await vm.importItem();
+    vm.fileChosen(bytes(toCsv(sampleRows('item'))));
+    const first = vm.confirmImport();
+    await settle();
+    expect(vm.importing.busy).toBe(true);
+    await vm.importSale();
+    expect(platform.Overlays.showing).toEqual([]);
+    await vm.confirmImport();
+    releaseHeld(ITEM_IMPORT);
+    await first;
+    await settle();
+    expect(vm.importing.busy).toBe(false);
+    expect(calls(ITEM_IMPORT)).toHaveLength(1);
+    expect(calls(SALE_IMPORT)).toEqual([]);
   });
 
   it('the file is forgotten as soon as the request has gone, before the answer', async () => {

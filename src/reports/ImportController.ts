@@ -1,12 +1,14 @@
 import { markRaw } from 'vue';
 import { registerController } from '../base/Injector';
+import { OneAtATime } from '../base/OneAtATime';
 import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { isRecord } from '../core/isRecord';
 import type { SecurityService } from '../core/SecurityService';
+import { CANNOT_TELL, UncertainPost } from '../core/uncertainPost';
 import type { ImportResult } from '../models/ImportResult';
-import type { Overlays, Toaster } from '../platform/Dialogs';
+import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { TransactionService } from '../sales/TransactionService';
 import type { PurchaseOrderService } from '../stock/PurchaseOrderService';
@@ -34,7 +36,18 @@ export const IMPORT_SERVICES = [
   'PurchaseOrderService',
   'Overlays',
   'Toaster',
+  'Dialogs',
 ] as const;
+
+/** The question before a file whose import got no answer is sent again. */
+export const IMPORT_AGAIN_TEXT =
+  'The last import of this file got no answer: the server may have imported it. Import it again?';
+
+/** An import as it was sent: its kind and the file's text. */
+interface ImportAttempt {
+  kind: ImportKind;
+  content: string;
+}
 
 /** The pop-up in which a file is chosen: a modal page of its own. */
 export const IMPORT_FILE_PAGE = 'importFile';
@@ -100,6 +113,13 @@ export class ImportController extends BaseController {
   purchaseOrderImportResult: ImportResult | null = null;
   /** The import whose pop-up is open. */
   importKind: ImportKind | null = null;
+  /** "Import", from the tap to the server's answer: one at a time. */
+  readonly importing = new OneAtATime();
+  /**
+   * An import whose answer never came. Nothing the server offers tells whether it took
+   * the file, so the same file goes again only when the user confirms.
+   */
+  private readonly lostImport = new UncertainPost<ImportAttempt, never>(async () => CANNOT_TELL);
   private readonly filePopup: ModalOnce;
 
   constructor(
@@ -109,6 +129,7 @@ export class ImportController extends BaseController {
     private readonly purchaseOrderService: PurchaseOrderService,
     overlays: Overlays,
     private readonly toaster: Toaster,
+    private readonly dialogs: Dialogs,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
@@ -140,7 +161,7 @@ export class ImportController extends BaseController {
 
   /** Forgets the import's held answer (its error row hides) and opens the pop-up. */
   private async openImport(kind: ImportKind): Promise<void> {
-    if (this.filePopup.isOpen) return;
+    if (this.filePopup.isOpen || this.importing.busy) return;
     this[HELD[kind]] = null;
     this.importKind = kind;
     this.csv = emptyReader();
@@ -173,40 +194,50 @@ export class ImportController extends BaseController {
 
   /**
    * "Import": refused (the pop-up stays) until a file is read, and for a file with
-   * problems; otherwise the pop-up closes and the rows go to the import's conversion.
+   * problems; otherwise the rows are taken and the chooser cleared, the pop-up closes and
+   * the rows go to the import's conversion. A tap while an import runs does nothing.
    */
   async confirmImport(): Promise<void> {
-    const { result: rows, fields, problems } = this.csv;
-    const kind = this.importKind;
-    if (rows === null || problems.length > 0 || kind === null) return;
-    await this.filePopup.close();
-    if (kind === 'item') await this.processImport(rows, fields);
-    else if (kind === 'sale') await this.processSaleImport(rows, fields);
-    else await this.processPurchaseImport(rows, fields);
+    await this.importing.run(async () => {
+      const { result: rows, fields, problems, content } = this.csv;
+      const kind = this.importKind;
+      if (rows === null || problems.length > 0 || kind === null) return;
+      // Taken before the pop-up closes: a tap while it closes finds no file.
+      this.csv = emptyReader();
+      await this.filePopup.close();
+      const attempt = { kind, content };
+      if (kind === 'item') await this.processImport(rows, fields, attempt);
+      else if (kind === 'sale') await this.processSaleImport(rows, fields, attempt);
+      else await this.processPurchaseImport(rows, fields, attempt);
+    });
   }
 
-  async processImport(rows: CsvRow[], fields: string[]): Promise<void> {
+  async processImport(rows: CsvRow[], fields: string[], attempt: ImportAttempt): Promise<void> {
     const items = toItems(rows, fields, this.accountId);
-    const answer = await this.send(() => this.itemService.importInventoryWithResult(this.accountId, items));
+    const answer = await this.send(attempt, () =>
+      this.itemService.importInventoryWithResult(this.accountId, items),
+    );
     if (!answer) return;
     this.report('item', answer, rows.length);
     this.refreshInventory();
   }
 
-  async processSaleImport(rows: CsvRow[], fields: string[]): Promise<void> {
+  async processSaleImport(rows: CsvRow[], fields: string[], attempt: ImportAttempt): Promise<void> {
     const sales = toTransactionImports(rows, fields, this.accountId);
-    const answer = await this.send(() => this.transactionService.importTransactionWithResult(sales));
+    const answer = await this.send(attempt, () => this.transactionService.importTransactionWithResult(sales));
     if (answer) this.report('sale', answer, saleCount(rows));
   }
 
-  async processPurchaseImport(rows: CsvRow[], fields: string[]): Promise<void> {
+  async processPurchaseImport(rows: CsvRow[], fields: string[], attempt: ImportAttempt): Promise<void> {
     const orders = toPurchaseOrderImports(rows, fields, this.accountId);
     if (!orders) {
       this.csv = emptyReader();
       void this.toaster.showLongTop(this.content(103));
       return;
     }
-    const answer = await this.send(() => this.purchaseOrderService.importPurchaseOrderWithResult(orders));
+    const answer = await this.send(attempt, () =>
+      this.purchaseOrderService.importPurchaseOrderWithResult(orders),
+    );
     if (!answer) return;
     const count = purchaseOrderCount(rows);
     this.report('purchase', answer, count);
@@ -219,21 +250,27 @@ export class ImportController extends BaseController {
   }
 
   /**
-   * Sends the request; the chosen file is forgotten as soon as it has gone. A failed
-   * request, or an answer without a count of imported records, shows content text 103.
+   * Sends the request. After an import of the same file that got no answer, the user is
+   * asked first; "Cancel" sends nothing. A failed request, or an answer without a count of
+   * imported records, shows content text 103.
    */
-  private async send(call: () => Promise<ImportResult>): Promise<ImportResult | null> {
-    let pending: Promise<ImportResult>;
-    try {
-      pending = call();
-    } finally {
-      this.csv = emptyReader();
-    }
-    try {
-      const answer: unknown = await pending;
+  private async send(
+    attempt: ImportAttempt,
+    call: () => Promise<ImportResult>,
+  ): Promise<ImportResult | null> {
+    const earlier = this.lostImport.attempt;
+    const again = async () =>
+      earlier?.kind !== attempt.kind ||
+      earlier.content !== attempt.content ||
+      (await this.dialogs.confirm(IMPORT_AGAIN_TEXT, this.content(190), [
+        this.content(100),
+        this.content(101),
+      ])) === 1;
+    const outcome = await this.lostImport.post(attempt, call, again);
+    if (outcome.kind === 'declined') return null;
+    if (outcome.kind === 'posted') {
+      const answer: unknown = outcome.answer;
       if (isRecord<ImportResult>(answer) && Number.isFinite(answer.importedCount)) return answer;
-    } catch {
-      // Shown below.
     }
     void this.toaster.showLongTop(this.content(103));
     return null;

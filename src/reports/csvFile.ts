@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { unguardFormula } from '../core/CsvWriter';
 
 /** One data line of a file read: the cell text under each column name of the title line. */
 export type CsvRow = Record<string, string>;
@@ -34,7 +35,9 @@ export function decodeCsvBytes(bytes: ArrayBuffer | Uint8Array): string {
  * Reads an import file: the first line holds the column names (blanks around them
  * dropped), cells are separated by ",", a cell may be quoted (a comma, a double quote
  * written twice or a line break inside), line ends are LF or CR LF and blank lines are
- * skipped. Cells keep their text as read.
+ * skipped. Cells keep their text as read, but for the apostrophe that the app's own CSV
+ * writer puts before a text a spreadsheet would run as a formula: that one comes off
+ * (`unguardFormula`), so a file the app wrote reads back as the texts it was written from.
  *
  * A line whose cell count differs from the title line's, or whose quoting is broken, is
  * listed among the problems with its row number.
@@ -48,7 +51,7 @@ export function readCsvFile(input: ArrayBuffer | Uint8Array | string): CsvFileRe
     escapeChar: '"',
     skipEmptyLines: true,
     dynamicTyping: false,
-    transformHeader: (name) => name.trim(),
+    transformHeader: (name) => unguardFormula(name).trim(),
   });
   const fields = parsed.meta.fields ?? [];
   const problems = new Map<number, string>();
@@ -65,7 +68,7 @@ export function readCsvFile(input: ArrayBuffer | Uint8Array | string): CsvFileRe
   }
   const rows = parsed.data.map((row) => {
     const clean: CsvRow = {};
-    for (const field of fields) if (typeof row[field] === 'string') clean[field] = row[field];
+    for (const field of fields) if (typeof row[field] === 'string') clean[field] = unguardFormula(row[field]);
     return clean;
   });
   return {

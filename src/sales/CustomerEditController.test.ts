@@ -209,6 +209,34 @@ describe('saving', () => {
     expect(customers.saved).toHaveLength(1);
   });
 
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['failed', async () => Promise.reject({ status: 500 })],
+    ['answered with no record', async () => null],
+  ])('a stored customer whose load %s is never saved as a new one', async (_name, answer) => {
+    customers.loadAnswer = answer;
+    const screen = editor('802');
+    await screen.loaded;
+    expect(screen.recordLoaded).toBe(false);
+    screen.customer.name = 'Typed into the empty form';
+    await screen.saveCustomer();
+    expect(customers.saved).toEqual([]);
+    expect(toaster.messages).toEqual(['Failed. Please try again.']);
+    expect(navigation.visits).toEqual([]);
+  });
+
+  it('a save tapped while the stored customer is still loading sends nothing', async () => {
+    const answer = gate<unknown>();
+    customers.loadAnswer = () => answer.promise;
+    const screen = editor('802');
+    await screen.saveCustomer();
+    expect(customers.saved).toEqual([]);
+    expect(toaster.messages).toEqual(['Failed. Please try again.']);
+    answer.open(stored(802, { statusEnum: KorvanaStatus.Active }));
+    await screen.loaded;
+    await screen.saveCustomer();
+    expect(customers.saved.map((c) => c.id)).toEqual([802]);
+  });
+
   it('a failed save shows "Failed to save", keeps every entry and may be repeated', async () => {
     customers.saveAnswer = async () => Promise.reject({ status: 500, data: 'down' });
     const screen = editor();

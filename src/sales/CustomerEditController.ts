@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
@@ -23,6 +24,7 @@ export const CUSTOMER_EDIT_TEXT = {
   mandatory: 105,
   saved: 106,
   saveFailed: 107,
+  failed: 103,
 } as const;
 
 /** The six address fields, billing first, with the content keys of their placeholders. */
@@ -97,6 +99,11 @@ export class CustomerEditController extends ScreenBase {
   readonly placeholders: CustomerPlaceholders;
   /** True once the stored customer has arrived (at once for a new one); false again while loading. */
   ready = false;
+  /**
+   * The record being edited is here: at once for a new customer, once the stored one has
+   * arrived. Until then a save would send an empty form as a second customer.
+   */
+  recordLoaded = false;
   /** Settles when the opening's load has ended. */
   loaded: Promise<void> = Promise.resolve();
   /** Whether the contacts button is shown: only where the device offers a contact picker. */
@@ -108,19 +115,23 @@ export class CustomerEditController extends ScreenBase {
 
   private readonly loads = new LatestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly params: StateParams,
     private readonly navigator: Navigation,
     securityService: SecurityService,
     private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly contactPicker: ContactPicker,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.canPickContacts = contactPicker.isAvailable();
-    const text = (key: number) => this.content(key);
+    const text = this.content;
     this.placeholders = {
       name: text(1122),
       companyName: text(1115),
@@ -163,18 +174,21 @@ export class CustomerEditController extends ScreenBase {
     this.customer = this.freshCustomer();
     this.isActive = true;
     this.ready = true;
+    this.recordLoaded = true;
     this.loaded = Promise.resolve();
   }
 
   /** The stored customer; a failed load (or an answer that is no record) leaves the form empty. */
   async loadSelectedCustomer(): Promise<void> {
     this.ready = false;
+    this.recordLoaded = false;
     try {
       const answer = await this.loads.run(this.customerService.getById(this.accountId, this.id));
       if (answer === STALE) return;
       if (isRecord<Customer>(answer)) {
         this.customer = answer;
         this.isActive = Number(answer.statusEnum) === KorvanaStatus.Active;
+        this.recordLoaded = true;
       }
     } catch {
       // Not reported: the form stays empty.
@@ -198,7 +212,8 @@ export class CustomerEditController extends ScreenBase {
 
   /**
    * Saves the whole record, status from the toggle (a new customer is always Active; a
-   * stored one in any other status saved untouched becomes InActive). On success the
+   * stored one in any other status saved untouched becomes InActive); a stored customer
+   * that has not loaded is not saved ("Failed. Please try again."). On success the
    * list opens; a failure keeps every entry for another try. A tap while a save runs
    * does nothing.
    */
@@ -208,6 +223,10 @@ export class CustomerEditController extends ScreenBase {
 
   private async save(): Promise<void> {
     if (this.saved) return;
+    if (!this.recordLoaded) {
+      void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.failed));
+      return;
+    }
     if (!this.isFormValid) {
       void this.toaster.showLongTop(this.content(CUSTOMER_EDIT_TEXT.mandatory));
       return;
@@ -253,10 +272,6 @@ export class CustomerEditController extends ScreenBase {
 
   private freshCustomer(): EditedCustomer {
     return Object.assign(new Customer(), { accountId: this.accountId, statusEnum: KorvanaStatus.Active });
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -13,6 +13,7 @@ let answers: Answer[];
 let fallback: Answer;
 let navigation: FakeNavigation;
 let toaster: FakeToaster;
+let configurationAnswer: Answer;
 
 const quote = (id: number) =>
   Object.assign(new Quote(), { id, checkNumber: `Q${id}`, quoteDate: '2026-03-01T23:30:00' });
@@ -23,6 +24,7 @@ beforeEach(() => {
   fallback = async () => [quote(1)];
   navigation = new FakeNavigation('app.quote');
   toaster = new FakeToaster();
+  configurationAnswer = async () => ({ currencySymbol: '€', decimalPlace: 3 });
 });
 
 function list(): QuoteController {
@@ -40,6 +42,7 @@ function list(): QuoteController {
     },
     TranslationService: builtInContent,
     Toaster: toaster,
+    ConfigurationService: { getByAccount: () => configurationAnswer() },
   };
   for (const [name, value] of Object.entries(values)) injector.registerValue(name as never, value as never);
   injector.registerController('QuoteController', QUOTE_LIST_SERVICES, QuoteController);
@@ -101,5 +104,23 @@ describe('QuoteController search', () => {
       { state: 'app.editQuote', params: { id: 7 } },
       { state: 'app.editQuote', params: {} },
     ]);
+  });
+});
+
+describe('QuoteController rows', () => {
+  const total = (totalAmount: number) => Object.assign(quote(7), { quoteDate: null, totalAmount });
+
+  it.each<[string, Answer, string]>([
+    [
+      'the account symbol and decimals',
+      async () => ({ currencySymbol: '€', decimalPlace: 3 }),
+      '€\u00a01,234.566',
+    ],
+    ['the default while the settings fail', () => Promise.reject({ status: 500 }), '$\u00a01,234.57'],
+  ])('a quote total shows %s', async (_name, answer, text) => {
+    configurationAnswer = answer;
+    const screen = list();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.rowDetail(total(1234.5655))).toBe(`  ${text}`);
   });
 });

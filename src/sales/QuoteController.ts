@@ -1,17 +1,25 @@
 import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
+import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
+import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
+import type { Configuration } from '../models/Configuration';
 import type { Quote } from '../models/Quote';
 import { QuoteHelper } from '../models/QuoteHelper';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
-import { quoteAmountText } from './quoteAmounts';
 import type { QuoteService } from './QuoteService';
 
 /** What the quote list receives, in the order of its constructor. */
-export const QUOTE_LIST_SERVICES = ['Navigator', 'SecurityService', 'QuoteService', 'Toaster'] as const;
+export const QUOTE_LIST_SERVICES = [
+  'Navigator',
+  'SecurityService',
+  'QuoteService',
+  'Toaster',
+  'ConfigurationService',
+] as const;
 
 /**
  * The quote list: quotes found by a typed search (three characters or more), each opening
@@ -23,6 +31,8 @@ export class QuoteController extends BaseController {
   readonly searchPlaceholder: string;
   quoteSearchString = '';
   quotes: Quote[] = [];
+  /** The account's settings, for the totals' symbol and decimals; absent until they arrive. */
+  configuration: Configuration | null = null;
 
   private readonly searches = latestOnly();
   private left = false;
@@ -32,11 +42,18 @@ export class QuoteController extends BaseController {
     securityService: SecurityService,
     private readonly quoteService: QuoteService,
     private readonly toaster: Toaster,
+    configurationService: ConfigurationService,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
     this.title = this.content(1212);
     this.searchPlaceholder = this.content(131);
+    configurationService.getByAccount(this.accountId).then(
+      (configuration) => {
+        if (configuration && typeof configuration === 'object') this.configuration = configuration;
+      },
+      () => undefined,
+    );
   }
 
   /** A row: number, [status], the quote date and the total. */
@@ -46,7 +63,7 @@ export class QuoteController extends BaseController {
 
   rowDetail(quote: Quote): string {
     const date = quote.quoteDate instanceof Date ? quote.quoteDate : null;
-    return `${this.formatDateTime(date)}  ${quoteAmountText(quote.totalAmount)}`;
+    return `${this.formatDateTime(date)}  ${NumberFormatter.money(quote.totalAmount, this.configuration)}`;
   }
 
   /** The search box changed. */

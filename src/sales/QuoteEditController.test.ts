@@ -33,6 +33,7 @@ let quoteAnswer: Answer;
 let saveAnswer: Answer;
 let convertAnswer: Answer;
 let deleteAnswer: Answer;
+let ordersAnswer: Answer;
 let configurationAnswer: Answer;
 let taxesAnswer: Answer;
 let pickerInputs: CustomerPickerInputs | null;
@@ -105,6 +106,7 @@ beforeEach(() => {
   quoteAnswer = async () => storedQuote();
   saveAnswer = async () => 41;
   convertAnswer = async () => 950;
+  ordersAnswer = async () => [];
   deleteAnswer = async () => true;
   configurationAnswer = async () =>
     Object.assign(new Configuration(), { saleInclusiveTax: false, decimalPlace: 2 });
@@ -164,6 +166,12 @@ function editor(id?: string): QuoteEditController {
     Scroller: new FakeScroller(),
     Timer: timer,
     Printer: printer,
+    TransactionService: {
+      filterTransactions: (accountId: number, customerId: unknown, from: Date, to: Date) => {
+        log.push(`orders ${accountId} ${String(customerId)} ${from.getTime() <= to.getTime()}`);
+        return ordersAnswer();
+      },
+    },
   };
   for (const [name, value] of Object.entries(values)) injector.registerValue(name as never, value as never);
   injector.registerController('QuoteEditController', QUOTE_EDIT_SERVICES, QuoteEditController);
@@ -334,6 +342,87 @@ describe('conversion', () => {
     expect(screen.selectedQuote?.statusEnum).toBe(KorvanaStatus.Invoiced);
     expect(toaster.messages).toEqual(['Quote invoiced']);
     expect(navigation.visits).toEqual([{ state: 'app.saleOrder', params: {} }]);
+  });
+
+  describe('after a conversion whose answer was lost', () => {
+    const lost = () => Promise.reject({ status: 0 });
+    const converted = async () => storedQuote({ statusEnum: KorvanaStatus.Invoiced });
+
+    it.each<[string, () => void, string[], string[], unknown[]]>([
+      [
+        'converted, its order found: the order opens, nothing is sent again',
+        () => {
+          quoteAnswer = converted;
+          ordersAnswer = async () => [
+            { id: 959, quoteId: 40 },
+            { id: 960, quoteId: 41 },
+          ];
+        },
+        ['orders 3 null true'],
+        ['Failed. Please try again.', 'Quote invoiced'],
+        [{ state: 'app.editSaleOrder', params: { id: 960 } }],
+      ],
+      [
+        'converted, its order not among the day’s: the sale-order list opens',
+        () => {
+          quoteAnswer = converted;
+          ordersAnswer = async () => [{ id: 959, quoteId: 40 }];
+        },
+        ['orders 3 null true'],
+        ['Failed. Please try again.', 'Quote invoiced'],
+        [{ state: 'app.saleOrder', params: {} }],
+      ],
+      [
+        'converted, the order list fails: the sale-order list opens',
+        () => {
+          quoteAnswer = converted;
+          ordersAnswer = lost;
+        },
+        ['orders 3 null true'],
+        ['Failed. Please try again.', 'Quote invoiced'],
+        [{ state: 'app.saleOrder', params: {} }],
+      ],
+      [
+        'still Created: saved and converted again',
+        () => undefined,
+        ['save', 'convert 3 41 false'],
+        ['Failed. Please try again.', 'Quote invoiced'],
+        [{ state: 'app.editSaleOrder', params: { id: 950 } }],
+      ],
+      [
+        'the quote cannot be read: nothing is sent',
+        () => (quoteAnswer = lost),
+        [],
+        ['Failed. Please try again.', 'Failed. Please try again.'],
+        [],
+      ],
+    ])('%s', async (_name, arrange, calls, messages, visits) => {
+      const screen = await opened('41');
+      let conversions = 0;
+      convertAnswer = () => (++conversions === 1 ? lost() : Promise.resolve(950));
+      dialogs.answers.push(1, 1);
+      await screen.createSalesOrder();
+      log = [];
+      arrange();
+      await screen.createSalesOrder();
+      expect(log.filter((entry) => entry !== 'confirm')).toEqual(calls);
+      expect(toaster.messages).toEqual(messages);
+      expect(navigation.visits).toEqual(visits);
+    });
+
+    it('"Save" reads first and never stores a converted quote as Created again', async () => {
+      const screen = await opened('41');
+      convertAnswer = lost;
+      dialogs.answers.push(1);
+      await screen.createSalesOrder();
+      log = [];
+      quoteAnswer = converted;
+      ordersAnswer = async () => [{ id: 960, quoteId: 41 }];
+      await screen.saveQuote();
+      expect(log).toEqual(['orders 3 null true']);
+      expect(screen.selectedQuote?.statusEnum).toBe(KorvanaStatus.Invoiced);
+      expect(navigation.visits).toEqual([{ state: 'app.editSaleOrder', params: { id: 960 } }]);
+    });
   });
 
   it('without lines: 1242 and no confirm; "Cancel": nothing sent; a second tap meanwhile: one conversion', async () => {

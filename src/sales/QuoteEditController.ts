@@ -7,10 +7,12 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
 import { decimalPlaces, exactSum } from '../core/money';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { UncertainPost } from '../core/uncertainPost';
 import type { Account } from '../models/Account';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -20,7 +22,11 @@ import { Quote } from '../models/Quote';
 import { QuoteDetail } from '../models/QuoteDetail';
 import { QuoteHelper } from '../models/QuoteHelper';
 import type { Tax } from '../models/Tax';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
@@ -38,6 +44,8 @@ import {
   type QuoteTaxChoice,
 } from './quoteAmounts';
 import type { QuoteService } from './QuoteService';
+import { storedSaleOrder } from './storedSaleOrder';
+import type { TransactionService } from './TransactionService';
 import { buildQuoteDocument } from './saleInvoices';
 
 /** What the quote editor receives, in the order of its constructor. */
@@ -56,6 +64,7 @@ export const QUOTE_EDIT_SERVICES = [
   'DateTimePicker',
   'Scroller',
   'Timer',
+  'TransactionService',
 ] as const;
 
 /** The menu of the quote editor. */
@@ -99,10 +108,15 @@ export class QuoteEditController extends BaseController {
   readonly customerSelector: CustomerSelector;
 
   private readonly busy = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
   /** The customer was chosen or cleared in the picker since the quote was loaded. */
   customerChanged = false;
   private configurationArrived = false;
   private quoteArrived = false;
+  /** A conversion whose answer never came: the quote the server may have converted. */
+  private readonly conversion = new UncertainPost<{ quoteId: number; day: Date }, { orderId: number | null }>(
+    (attempt) => this.convertedOrder(attempt),
+  );
   private left = false;
 
   constructor(
@@ -120,20 +134,14 @@ export class QuoteEditController extends BaseController {
     private readonly dateTimePicker: DateTimePicker,
     private readonly scroller: Scroller,
     private readonly timer: Timer,
+    private readonly transactionService: TransactionService,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
     const id = routeId(params.id);
     let quote: Promise<void>;
     if (id === null) {
@@ -168,6 +176,11 @@ export class QuoteEditController extends BaseController {
 
   amount(value: unknown): string {
     return quoteAmountText(value);
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: QuoteDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** Every quantity and unit price holds a number. */
@@ -339,13 +352,15 @@ export class QuoteEditController extends BaseController {
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedQuoteDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1234), this.content(1235), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedQuoteDetails.length) return;
-    this.selectedQuoteDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedQuoteDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -376,6 +391,8 @@ export class QuoteEditController extends BaseController {
   private async save(announce: boolean): Promise<boolean> {
     const quote = this.selectedQuote;
     if (!quote || !this.canSave) return false;
+    // A save would store a quote the server has converted as Created again.
+    if (this.conversion.uncertain && !(await this.conversionSettled(quote))) return false;
     if (!this.isFormValid) {
       void this.toaster.showLongTop(this.content(105));
       return false;
@@ -461,7 +478,7 @@ export class QuoteEditController extends BaseController {
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1) return;
+      if (answer !== 1 || (this.conversion.uncertain && !(await this.conversionSettled(quote)))) return;
       try {
         await this.quoteService.deleteQuote(this.accountId, this.id);
       } catch {
@@ -494,20 +511,69 @@ export class QuoteEditController extends BaseController {
       ]);
       if (answer !== 1 || this.left) return;
       if (!(await this.save(false))) return;
-      let orderId: unknown;
-      try {
-        orderId = await this.quoteService.createSaleOrderFromQuote(this.accountId, this.id, false);
-      } catch {
+      const quoteId = this.id;
+      const outcome = await this.conversion.post({ quoteId, day: localMidnight(new Date()) }, () =>
+        this.quoteService.createSaleOrderFromQuote(this.accountId, quoteId, false),
+      );
+      if (outcome.kind !== 'posted') {
         if (!this.left) void this.toaster.showLongTop(this.content(103));
         return;
       }
-      quote.statusEnum = KorvanaStatus.Invoiced;
-      if (this.left) return;
-      void this.toaster.showLongTop(this.content(1241));
-      const id = Number(orderId);
-      if (Number.isSafeInteger(id) && id > 0) await this.navigator.go('app.editSaleOrder', { id });
-      else await this.navigator.go('app.saleOrder');
+      await this.converted(quote, outcome.answer);
     });
+  }
+
+  /** The quote is a sale order now: the order opens, or the list when its id is not known. */
+  private async converted(quote: Quote, orderId: unknown): Promise<void> {
+    quote.statusEnum = KorvanaStatus.Invoiced;
+    if (this.left) return;
+    void this.toaster.showLongTop(this.content(1241));
+    const id = Number(orderId);
+    if (Number.isSafeInteger(id) && id > 0) await this.navigator.go('app.editSaleOrder', { id });
+    else await this.navigator.go('app.saleOrder');
+  }
+
+  /**
+   * Whether the server converted the quote of a conversion whose answer never came: the
+   * quote as stored tells (it is no longer Created); the new order is then looked for
+   * among the account's orders since the day of the attempt. Null while the quote is still
+   * Created (or gone); a failed read of the quote rejects.
+   */
+  private async convertedOrder(attempt: {
+    quoteId: number;
+    day: Date;
+  }): Promise<{ orderId: number | null } | null> {
+    const stored: unknown = await this.quoteService.getQuoteById(this.accountId, attempt.quoteId);
+    if (!isRecord<Quote>(stored) || Number(stored.statusEnum) === KorvanaStatus.Created) return null;
+    try {
+      const range = { from: attempt.day, to: new Date() };
+      const order = await storedSaleOrder(
+        this.transactionService,
+        this.accountId,
+        range,
+        'quoteId',
+        attempt.quoteId,
+      );
+      return { orderId: order ? order.id : null };
+    } catch {
+      return { orderId: null };
+    }
+  }
+
+  /**
+   * Before the quote is saved or deleted while a conversion is uncertain: asks the server.
+   * A conversion it applied goes on as a conversion does (false: nothing else is sent); a
+   * failed read says 103 (false); otherwise true.
+   */
+  private async conversionSettled(quote: Quote): Promise<boolean> {
+    const checked = await this.conversion.check();
+    if (checked.kind === 'readFailed') {
+      if (!this.left) void this.toaster.showLongTop(this.content(103));
+      return false;
+    }
+    if (checked.kind !== 'found') return true;
+    await this.converted(quote, checked.record.orderId);
+    return false;
   }
 
   override viewDestroyed(): void {

@@ -332,6 +332,17 @@ describe('SaleOrderController.pendingOrder', () => {
     expect(toaster.messages).toEqual([]);
   });
 
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a load answered without orders', async () => [], true],
+    ['a load with an order', async () => [order(3, KorvanaStatus.PendingPayment)], false],
+    ['a failed load', () => Promise.reject({ status: 500 }), false],
+  ])('%s: the popover says "No record(s) found." in one line: %s', async (_case, answer, shown) => {
+    const screen = await opened();
+    transactions.pending = answer;
+    await screen.pendingOrder();
+    expect(screen.pendingAnswered && screen.pendingOrders.length === 0).toBe(shown);
+  });
+
   it('a second tap while the popover opens opens no second one', async () => {
     const screen = await opened();
     await Promise.all([screen.pendingOrder(), screen.pendingOrder()]);

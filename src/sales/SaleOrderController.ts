@@ -5,10 +5,10 @@ import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
-import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -16,7 +16,11 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Transaction } from '../models/Transaction';
 import { TransactionFilter } from '../models/TransactionFilter';
 import { TransactionHelper } from '../models/TransactionHelper';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { CustomerPickers } from './CustomerPickers';
@@ -64,20 +68,20 @@ export class SaleOrderController extends BaseController {
   selectedCustomer: Customer | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** The orders of the last search. */
   transactions: Transaction[] = [];
   /** The orders shown in the pending-orders popover. */
   pendingOrders: Transaction[] = [];
+  /** The pending orders shown are the answer of a load or search (it may hold none). */
+  pendingAnswered = false;
   pendingOrderSearchString = '';
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
   readonly datePickerOptions: DateTimePickerOptions = {
-    mode: 'date',
-    allowOldDates: true,
-    allowFutureDates: false,
-    doneButtonLabel: 'DONE',
+    ...PAST_DAYS_PICKER,
     doneButtonColor: '#F2F3F4',
-    cancelButtonLabel: 'CANCEL',
     cancelButtonColor: '#000000',
   };
   readonly customerSelector: CustomerSelector;
@@ -99,7 +103,7 @@ export class SaleOrderController extends BaseController {
     customerPickers: CustomerPickers,
     private readonly toaster: Toaster,
     private readonly overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
@@ -107,6 +111,7 @@ export class SaleOrderController extends BaseController {
     this.exportFileName = 'SalesOrderExport.csv';
     this.canShowPendingOrder = true;
     this.customerSelector = customerPickers.forHost(this);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left, this.datePickerOptions);
     this.help = new HelpPanel(overlays, translationService, SALE_ORDER_LIST_TEXT.help);
     this.loaded = this.loadConfguration();
   }
@@ -134,8 +139,7 @@ export class SaleOrderController extends BaseController {
   async getFilterAndRefresh(): Promise<void> {
     const filter = this.transactionService.getTransactionFilter();
     if (!filter) return;
-    if (filter.dateFrom instanceof Date) this.dateFrom = new Date(filter.dateFrom);
-    if (filter.dateTo instanceof Date) this.dateTo = new Date(filter.dateTo);
+    this.dateWindow.restore(filter);
     this.selectedCustomer = filter.customer ?? null;
     await this.filterSaleOrders();
   }
@@ -169,10 +173,9 @@ export class SaleOrderController extends BaseController {
 
   /** Searches the chosen customer's orders between the two days, both sent as local midnight. */
   async filterSaleOrders(): Promise<void> {
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const days = this.dateWindow.atMidnight();
     const customerId = this.selectedCustomer ? this.selectedCustomer.id : null;
-    const searched = { customer: this.selectedCustomer, dateFrom: this.dateFrom, dateTo: this.dateTo };
+    const searched = { customer: this.selectedCustomer, ...days };
     this.exportArray = [];
     let answer: unknown;
     try {
@@ -251,14 +254,12 @@ export class SaleOrderController extends BaseController {
     return this.customerSelector.closeCustomerSelector();
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateFrom });
-    if (chosen && !this.left) this.dateFrom = new Date(chosen);
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateTo });
-    if (chosen && !this.left) this.dateTo = new Date(chosen);
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   // Exports.
@@ -317,6 +318,7 @@ export class SaleOrderController extends BaseController {
 
   /** The account's orders awaiting payment; a failed load shows nothing. */
   async loadPendingOrdersByAccount(): Promise<void> {
+    this.pendingAnswered = false;
     try {
       const orders = await this.pendingSearches.run(() =>
         this.transactionService.listPendingPaymentByAccount(this.accountId),
@@ -325,6 +327,7 @@ export class SaleOrderController extends BaseController {
       this.pendingOrders = Array.isArray(orders)
         ? orders.filter((order) => isRecord<Transaction>(order))
         : [];
+      this.pendingAnswered = true;
     } catch {
       // Not reported.
     }
@@ -340,6 +343,7 @@ export class SaleOrderController extends BaseController {
     }
     if (text.length < 3) return;
     this.pendingOrders = [];
+    this.pendingAnswered = false;
     let answer: unknown;
     try {
       answer = await this.pendingSearches.run(() =>
@@ -352,6 +356,7 @@ export class SaleOrderController extends BaseController {
     }
     if (answer === STALE || this.left) return;
     this.pendingOrders = (answer as unknown[]).filter((order) => isRecord<Transaction>(order));
+    this.pendingAnswered = true;
   }
 
   /** The popover's search box changed. */

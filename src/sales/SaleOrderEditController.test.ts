@@ -12,6 +12,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
 import { Tax } from '../models/Tax';
 import type { Transaction } from '../models/Transaction';
+import type { TransactionPayment } from '../models/TransactionPayment';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import {
   FakeDateTimePicker,
@@ -35,6 +36,7 @@ import {
   SaleOrderEditController,
   VOID_SALE_ORDER_ITEM_PAGE,
 } from './SaleOrderEditController';
+import { saleOrderMenuEntries } from './saleOrderMenu';
 import type { NotesPopupProps } from '../elements/NotesPopup';
 
 const ACCOUNT_ID = 7;
@@ -85,6 +87,23 @@ class FakeTransactions {
 
   getById(accountId: number, id: number) {
     return this.run('getById', [accountId, id], async () => structuredClone(this.stored.get(id)));
+  }
+  /** The stored orders dated within the days from `from` to `to`. */
+  filterTransactions(accountId: number, customerId: unknown, from: Date, to: Date) {
+    return this.run('filter', [accountId, customerId, from, to], async () =>
+      [...this.stored.values()].filter((order: any) => {
+        const time = new Date(order.transactionDate).getTime();
+        return time >= from.getTime() && time < to.getTime() + 86_400_000;
+      }),
+    );
+  }
+  /** The next `call` is applied as usual, then its answer is lost. */
+  loseNext(call: 'hold' | 'invoice', id: number): void {
+    this.next(call, async () => {
+      const [body] = this.calls.at(-1)!.args as [Transaction];
+      this.stored.set(id, { ...JSON.parse(JSON.stringify(body)), id });
+      return Promise.reject({ status: 0 });
+    });
   }
   createAndHoldTransaction(body: Transaction) {
     return this.run('hold', [body], async () => {
@@ -370,6 +389,7 @@ describe('opening the editor', () => {
     ['no id', undefined],
     ['an empty id', ''],
     ['an id of letters', 'abc'],
+    ['an id with trailing letters', '12abc'],
     ['id 0', '0'],
   ])('%s opens a new order under "New sale order" and loads none', async (_name, id) => {
     const screen = await opened(id);
@@ -561,6 +581,13 @@ describe('lines and payments', () => {
     });
     expect(screen.selectedTransactionDetails).toHaveLength(left);
     expect(screen.totalAmountDue).toBe(left === 1 ? 11 : 22);
+  });
+
+  it('a remove tapped twice on the first line, both confirmed, takes off that line only', async () => {
+    const screen = await newOrderWith(item(601), item(602, { name: 'Second' }));
+    dialogs.answers.push(1, 1);
+    await Promise.all([screen.removeItem(0), screen.removeItem(0)]);
+    expect(screen.selectedTransactionDetails.map((line) => line.itemName)).toEqual(['Second']);
   });
 
   it('a payment is added as Cash 0 with the next id; removing one asks first', async () => {
@@ -788,6 +815,126 @@ describe('saving', () => {
     expect(screen.id).toBe(903);
   });
 
+  describe('after a save whose answer was lost', () => {
+    it('a submit the server stored is found by the number and day it was sent with, and not sent again', async () => {
+      const screen = await paidOrder();
+      const sent = {
+        number: screen.selectedTransaction!.checkNumber,
+        day: screen.selectedTransaction!.businessDay,
+      };
+      transactions.loseNext('invoice', 903);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      expect(toasts()).toEqual(['Failed. Please try again.']);
+      expect(screen.isCreated).toBe(true);
+      expect(refreshes).toBe(0);
+      // The user moves the order to another day, which renumbers it, and submits again.
+      picker.answers.push(new Date(2026, 0, 5, 9, 0));
+      await screen.showInvoiceDate();
+      expect(screen.selectedTransaction!.checkNumber).not.toBe(sent.number);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      const [[, customerId, from, to]] = transactions.callsOf('filter');
+      expect([customerId, from, to]).toEqual([
+        null,
+        (sent.day as Date).toISOString(),
+        (sent.day as Date).toISOString(),
+      ]);
+      expect(transactions.callsOf('invoice')).toHaveLength(1);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
+      expect(refreshes).toBe(1);
+      expect(screen.id).toBe(903);
+      expect(screen.isInvoiced).toBe(true);
+      // Shown as the server holds it.
+      expect(screen.selectedTransaction!.checkNumber).toBe(sent.number);
+      expect(transactions.callsOf('getById').at(-1)).toEqual([ACCOUNT_ID, 903]);
+    });
+
+    it.each<[string, () => void, number, string[]]>([
+      [
+        'not stored: the submit is sent again',
+        () => transactions.next('filter', async () => []),
+        2,
+        ['Failed. Please try again.', 'Saved successfully'],
+      ],
+      [
+        'the read fails: nothing is sent',
+        () => transactions.next('filter', async () => Promise.reject({ status: 0 })),
+        1,
+        ['Failed. Please try again.', 'Failed. Please try again.'],
+      ],
+      [
+        'the read answers no list: nothing is sent',
+        () => transactions.next('filter', async () => ''),
+        1,
+        ['Failed. Please try again.', 'Failed. Please try again.'],
+      ],
+    ])('%s', async (_name, read, invoices, messages) => {
+      const screen = await paidOrder();
+      transactions.next('invoice', async () => Promise.reject({ status: 0 }));
+      dialogs.answers.push(2, 2);
+      await screen.saveSaleOrder();
+      read();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('filter')).toHaveLength(1);
+      expect(transactions.callsOf('invoice')).toHaveLength(invoices);
+      expect(toasts()).toEqual(messages);
+      expect(screen.isCreated).toBe(invoices === 1);
+    });
+
+    it('a refused submit is an answer: the next one is sent without a look-up', async () => {
+      const screen = await paidOrder();
+      transactions.next('invoice', async () => Promise.reject({ status: 500 }));
+      dialogs.answers.push(2, 2);
+      await screen.saveSaleOrder();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('filter')).toEqual([]);
+      expect(transactions.callsOf('invoice')).toHaveLength(2);
+    });
+
+    it('a lost hold, then a submit: the held order the server stored is invoiced, not a second one', async () => {
+      const screen = await paidOrder();
+      transactions.loseNext('hold', 904);
+      dialogs.answers.push(1, 2);
+      await screen.saveSaleOrder();
+      await screen.saveSaleOrder();
+      expect(transactions.callsOf('hold')).toHaveLength(1);
+      expect(transactions.bodiesOf('invoice').map((body) => body.id)).toEqual([904]);
+    });
+
+    it('a lost hold held again changes the order the server stored instead of adding another', async () => {
+      const screen = await paidOrder();
+      transactions.loseNext('hold', 904);
+      dialogs.answers.push(1, 1);
+      await screen.saveSaleOrder();
+      transactions.next('hold', async () => 904);
+      await screen.saveSaleOrder();
+      expect(transactions.bodiesOf('hold').map((body) => body.id)).toEqual([0, 904]);
+      expect(screen.id).toBe(904);
+      expect(screen.isCreated).toBe(true);
+      expect(refreshes).toBe(0);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
+    });
+
+    it('"Delete" of a held order whose submit was lost reads first and deletes nothing invoiced', async () => {
+      const screen = await opened('51');
+      screen.addPayments();
+      screen.selectedTransactionPayments[0].amount = 27.5;
+      screen.paymentAmoutChanged();
+      timer.step();
+      transactions.loseNext('invoice', 51);
+      dialogs.answers.push(2);
+      await screen.saveSaleOrder();
+      expect(screen.isCreated).toBe(true);
+      dialogs.answers.push(1);
+      await screen.deleteOrder();
+      expect(transactions.callsOf('filter')).toHaveLength(1);
+      expect(transactions.callsOf('delete')).toEqual([]);
+      expect(screen.isInvoiced).toBe(true);
+      expect(refreshes).toBe(1);
+    });
+  });
+
   it.each<[string, unknown]>([
     ['no id', undefined],
     ['id 0', 0],
@@ -839,6 +986,57 @@ describe('saving', () => {
       { id: 100, value: 5 },
       { id: 200, value: 10 },
     ]);
+  });
+});
+
+describe('a redemption payment', () => {
+  /** A new order of one 10.00 line, its customer holding 250 points, and one Cash payment. */
+  function orderWithPayment(screen: SaleOrderEditController, points: number | null): TransactionPayment {
+    screen.itemToAddSelected(item(601));
+    if (points !== null) pickerInputs!.select(customer(44, points));
+    screen.addPayments();
+    return screen.selectedTransactionPayments[0];
+  }
+
+  it.each<[string, number | null, [number, number | null, number], string[]]>([
+    // [case, customer's points, [kind, points, amount] after the choice, messages]
+    ['a customer with points: the first option', 250, [KorvanaPaymentType.Redemption, 100, 5], []],
+    ['no customer: refused', null, [KorvanaPaymentType.Cash, null, 0], ['Not enough points for redemption.']],
+  ])('chosen before the taxes arrived runs its checks: %s', async (_name, points, after, messages) => {
+    const taxes = gate();
+    taxesAnswer = taxes.answer;
+    const screen = editor();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.figuresReady).toBe(false);
+    const payment = orderWithPayment(screen, points);
+    if (points === null)
+      screen.paymentTypes.push({ id: KorvanaPaymentType.Redemption, value: 'Loyalty Redemption' });
+    payment.paymentTypeEnum = KorvanaPaymentType.Redemption;
+    screen.onPaymentTypeChange(payment);
+    expect([payment.paymentTypeEnum, payment.pointsUsed, payment.amount]).toEqual(after);
+    expect(toasts()).toEqual(messages);
+    taxes.open([Object.assign(new Tax(), { id: GST, percentage: 10 })]);
+    await screen.loaded;
+    // 10.00 + 1.00 tax, less what the redemption pays.
+    expect(screen.totalAmountDue).toBe(11 - after[2]);
+  });
+
+  it.each<[string, number | null]>([
+    ['0 points', 0],
+    ['no points', null],
+    ['points that are no option', 150],
+  ])('a submit redeeming %s is refused: "Not enough points for redemption."', async (_name, pointsUsed) => {
+    const screen = await opened();
+    const payment = orderWithPayment(screen, 250);
+    Object.assign(payment, { paymentTypeEnum: KorvanaPaymentType.Redemption, pointsUsed, amount: 11 });
+    screen.paymentAmoutChanged();
+    timer.step();
+    expect(screen.totalAmountDue).toBe(0);
+    dialogs.answers.push(2);
+    await screen.saveSaleOrder();
+    expect(toasts()).toEqual(['Not enough points for redemption.']);
+    expect(transactions.bodiesOf('invoice')).toEqual([]);
+    expect(screen.isCreated).toBe(true);
   });
 });
 
@@ -975,6 +1173,15 @@ describe('the date, the notes and the discount', () => {
 });
 
 describe('the menu', () => {
+  it.each<[string, boolean, number[]]>([
+    ['a device with a share sheet', true, [164, 163, 182, 183, 184]],
+    ['a device without one', false, [163, 182, 183, 184]],
+  ])('on %s the invoiced order offers %j', async (_name, available, keys) => {
+    shareSheet.available = available;
+    const screen = await opened('52');
+    expect(saleOrderMenuEntries(screen).map((entry) => entry.contentKey)).toEqual(keys);
+  });
+
   it('share: the order’s text with its subject; "Shared", or "Failed. Please try again." when the sheet fails', async () => {
     const screen = await opened('52');
     await screen.shareSalesOrder();
@@ -1152,6 +1359,32 @@ describe('refunding lines', () => {
     expect(String(screen.buildReceipt())).toContain('($ 20.00)');
   });
 
+  it.each<[string, () => void]>([
+    ['the configuration', () => (configurationAnswer = async () => Promise.reject({ status: 500 }))],
+    ['the taxes', () => (taxesAnswer = async () => Promise.reject({ status: 500 }))],
+  ])('after a failed load of %s nothing is refunded: "Failed. Please try again."', async (_name, fail) => {
+    fail();
+    overlays.stayOpen = true;
+    const screen = await opened('52');
+    toaster.messages.length = 0;
+    await screen.voidSalesOrderItem();
+    expect(overlays.showing).toEqual([]);
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    // Called as the refund screen would: no line comes off and nothing is sent.
+    dialogs.answers.push(1, 1);
+    await screen.voidItem(0);
+    await screen.saveSaleOrderItemVoid();
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.selectedTransactionDetails).toHaveLength(2);
+    expect(transactions.callsOf('refund')).toEqual([]);
+    expect(transactions.callsOf('void')).toEqual([]);
+    expect(toasts()).toEqual([
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+      'Failed. Please try again.',
+    ]);
+  });
+
   it('a failure shows "Failed. Please try again." and keeps the refund screen open; a second tap meanwhile does nothing', async () => {
     const screen = await refundScreen();
     const answer = gate();
@@ -1181,5 +1414,23 @@ describe('leaving', () => {
     expect(finder.destroyed).toBe(1);
     expect(screen.selectedTransaction).toBeNull();
     expect(SALE_ORDER_EDIT_TEXT.referencePlaceholder).toBe('Enter eference #');
+  });
+
+  it('a submit answered after the screen was left still refreshes the cached item list', async () => {
+    const screen = await newOrderWith(item(601));
+    screen.addPayments();
+    screen.selectedTransactionPayments[0].amount = 11;
+    screen.paymentAmoutChanged();
+    timer.step();
+    const answer = gate();
+    transactions.next('invoice', answer.answer);
+    dialogs.answers.push(2);
+    const saving = screen.saveSaleOrder();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    screen.viewDestroyed();
+    answer.open(905);
+    await saving;
+    expect(refreshes).toBe(1);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -8,11 +8,14 @@ import type { TaxService } from '../catalogue/TaxService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { exactSum } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { localMidnight } from '../core/localMidnight';
 import { Settings } from '../core/Settings';
+import { UncertainPost } from '../core/uncertainPost';
 import { NotesPopup } from '../elements/NotesPopup';
 import type { Account } from '../models/Account';
 import type { ConciseInventory } from '../models/ConciseInventory';
@@ -28,7 +31,12 @@ import { Transaction } from '../models/Transaction';
 import { TransactionDetail } from '../models/TransactionDetail';
 import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import { parseServerDate } from '../models/serverDate';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -54,6 +62,7 @@ import { SALE_ORDER_MENU_PAGE, type SaleOrderMenuHost } from './saleOrderMenu';
 import { buildSaleOrderCsvRows, saleOrderCsvFileName } from './saleOrderCsv';
 import { buildSaleOrderInvoice } from './saleInvoices';
 import { buildSaleOrderShareText, SHARE_SALES_ORDER_SUBJECT } from './saleShareTexts';
+import { storedSaleOrder } from './storedSaleOrder';
 import type { TransactionService } from './TransactionService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -190,6 +199,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   private readonly notesPopup: NotesPopup;
   private readonly discountPopup: DiscountPopup;
+  private readonly lineKeys = new LineKeys();
   private readonly deleting = new OneAtATime();
   private readonly voiding = new OneAtATime();
   private readonly refunding = new OneAtATime();
@@ -198,6 +208,17 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   private configurationArrived = false;
   private orderArrived = false;
   private refundSnapshot: RefundSnapshot | null = null;
+  /** A hold or submit whose answer never came, by the number and day it was sent with. */
+  private readonly saveAttempt = new UncertainPost<{ checkNumber: string | null; day: Date }, Transaction>(
+    (attempt) =>
+      storedSaleOrder(
+        this.transactionService,
+        this.accountId,
+        { from: attempt.day, to: attempt.day },
+        'checkNumber',
+        attempt.checkNumber,
+      ),
+  );
   private left = false;
 
   constructor(
@@ -225,17 +246,10 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.accountId = this.securityService.getCurrentAccountId();
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
 
     const configuration = this.loadConfiguration();
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void>;
     if (id === null) {
       this.newOrder();
@@ -315,6 +329,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   /** An amount of the refund screen: grouped, with its own decimals (at most three). */
   plainAmount(value: unknown): string {
     return NumberFormatter.grouped(typeof value === 'number' ? value : Number(value) || 0, 'auto');
+  }
+
+  /** The key of the line's block: its own, wherever the line moves in the list. */
+  lineKey(line: TransactionDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** The line's item text of the read-only view: the code and the name in brackets, or the code alone. */
@@ -559,15 +578,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.timer.defer(() => this.calculateAmountDue());
   }
 
+  /** A payment's kind was chosen: its checks run at once; the figures follow once they can be worked out. */
   onPaymentTypeChange(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    const message = rules.onPaymentTypeChange(this as SaleState, payment);
+    const message = rules.onPaymentTypeChange(this as SaleState, payment, () => this.calculateAmountDue());
     if (message !== null) void this.toaster.showLongTop(message);
   }
 
   onRedemptionValueChanged(payment: TransactionPayment): void {
-    if (!this.figuresReady) return;
-    rules.onRedemptionValueChanged(this as SaleState, payment);
+    rules.onRedemptionValueChanged(this as SaleState, payment, () => this.calculateAmountDue());
   }
 
   // Lines.
@@ -603,13 +621,15 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     void this.scroller.scrollBottom();
   }
 
+  /** Removes the line tapped, after the confirm: that line, even where another left the list meanwhile. */
   async removeItem(index: number): Promise<void> {
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1221), this.content(1222), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -632,13 +652,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   }
 
   async removePayment(index: number): Promise<void> {
+    const payment = this.selectedTransactionPayments[index];
+    if (!payment) return;
     const answer = await this.dialogs.confirm(
       SALE_ORDER_EDIT_TEXT.removePayment,
       SALE_ORDER_EDIT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
-    this.selectedTransactionPayments.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
     this.calculateAmountDue();
   }
 
@@ -777,7 +798,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
     if (!hold && !this.isValidToSaveSaleorder(this.totalAmountDue, order.transactionPayments))
       return stop(this.content(1219));
-    if (!hold && !rules.isValidRedemptionPoints(this.selectedCustomer, order.transactionPayments))
+    if (
+      !hold &&
+      !rules.isValidRedemptionPoints(
+        this.selectedCustomer,
+        order.transactionPayments,
+        this.allowableRedemptionAmounts,
+      )
+    )
       return stop(SALE_TEXT.notEnoughPoints);
 
     Object.assign(order, rules.saleTotals(this as SaleFigures));
@@ -792,25 +820,56 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
           localDate: this.formatShortDate(order.businessDay),
         };
     const body = saleOrderBody({ ...toRaw(order), ...stored });
-    let saved: unknown;
-    try {
-      saved = hold
-        ? await this.transactionService.createAndHoldTransaction(body)
-        : await this.transactionService.createAndInvoiceTransaction(body);
-    } catch {
+    const checked = await this.saveAttempt.check();
+    if (checked.kind === 'readFailed') {
+      if (!this.left) stop(this.content(103));
+      return;
+    }
+    if (checked.kind === 'found') {
+      const found = checked.record;
+      if (Number(found.statusEnum) !== KorvanaStatus.Created) return this.taken(found, stop);
+      // Held by the lost answer: this save changes that order instead of adding another.
+      body.id = found.id;
+    }
+    const attempt = {
+      checkNumber: body.checkNumber,
+      day: localMidnight(parseServerDate(body.transactionDate)),
+    };
+    const outcome = await this.saveAttempt.post(attempt, () =>
+      hold
+        ? this.transactionService.createAndHoldTransaction(body)
+        : this.transactionService.createAndInvoiceTransaction(body),
+    );
+    if (outcome.kind !== 'posted') {
       if (!this.left) stop(this.content(103));
       return;
     }
     Object.assign(order, stored);
     this.isSaveSaleOrderTriggered = false;
+    // The stock moved also when the screen was left meanwhile.
+    if (!hold) this.itemService.refreshInventory();
     if (this.left) return;
-    await this.saved(order, saved, hold);
+    await this.saved(order, outcome.answer, hold);
+  }
+
+  /**
+   * A submit whose answer never came had been applied: nothing is sent again, and the
+   * screen goes on as after a submit, with the order as the server holds it.
+   */
+  private async taken(found: Transaction, stop: () => void): Promise<void> {
+    this.itemService.refreshInventory();
+    if (this.left) return;
+    stop();
+    const status = Number(found.statusEnum);
+    const order = this.selectedTransaction!;
+    order.statusEnum = status;
+    await this.saved(order, found.id, false);
+    if (status !== KorvanaStatus.PendingPayment && this.id > 0) await this.reloadOrder(this.id);
   }
 
   /** After the server has stored the order. */
   private async saved(order: Transaction, answer: unknown, hold: boolean): Promise<void> {
     const id = Number(answer);
-    if (!hold) this.itemService.refreshInventory();
     if (!Number.isSafeInteger(id) || id <= 0) {
       // Stored, but the order cannot be opened again here: the list shows it.
       void this.toaster.showLongTop(this.content(106));
@@ -821,19 +880,24 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     order.id = id;
     if (hold) {
       void this.toaster.showLongTop(this.content(106));
-      this.figuresReady = false;
-      this.orderArrived = false;
-      await this.loadOrder(id);
-      if (!this.orderArrived) {
-        // The stored order did not come back: the one on screen stays, as saved.
-        this.orderArrived = true;
-        this.settleFigures();
-      }
+      await this.reloadOrder(id);
       return;
     }
     if (Number(order.statusEnum) === KorvanaStatus.PendingPayment)
       void this.navigator.go('app.updateSaleOrderPayment', { id });
     void this.toaster.showLongTop(this.content(106));
+  }
+
+  /** Shows the order as the server holds it now. */
+  private async reloadOrder(id: number): Promise<void> {
+    this.figuresReady = false;
+    this.orderArrived = false;
+    await this.loadOrder(id);
+    if (!this.orderArrived) {
+      // The stored order did not come back: the one on screen stays, as saved.
+      this.orderArrived = true;
+      this.settleFigures();
+    }
   }
 
   private figures(): Figures {
@@ -885,6 +949,16 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
         ['Ok', 'Cancel'],
       );
       if (answer !== 1) return;
+      // A submit whose answer never came may have invoiced the order: it is not deleted then.
+      const checked = await this.saveAttempt.check();
+      if (checked.kind === 'readFailed') {
+        void this.toaster.showLongTop(this.content(103));
+        return;
+      }
+      if (checked.kind === 'found' && Number(checked.record.statusEnum) !== KorvanaStatus.Created) {
+        await this.taken(checked.record, () => undefined);
+        return;
+      }
       try {
         await this.transactionService.deleteTransaction(order.accountId, order.id);
       } catch {
@@ -926,6 +1000,11 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
       formatDateTime: (date: Date | string | null | undefined) =>
         this.formatDateTime(typeof date === 'string' ? new Date(date) : date),
     };
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */
@@ -982,11 +1061,22 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     });
   }
 
+  /**
+   * The refund works the order's figures out again as lines come off: without the
+   * configuration and the taxes it would send the stored total with fewer lines.
+   */
+  private refundFiguresMissing(): boolean {
+    if (this.figuresReady) return false;
+    void this.toaster.showLongTop(this.content(103));
+    return true;
+  }
+
   /** Opens the refund screen over the order's lines, counting no payments. */
   async voidSalesOrderItem(): Promise<void> {
     const order = this.selectedTransaction;
     void this.closePopover();
     if (!order || !this.isInvoiced || this.itemVoidModal.handle) return;
+    if (this.refundFiguresMissing()) return;
     this.originalTransactionDetails = [...this.selectedTransactionDetails];
     this.originalTransactionPayments = [...this.selectedTransactionPayments];
     this.refundSnapshot = {
@@ -1006,12 +1096,14 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
 
   /** Takes a line off the refund, after the confirm; the figures follow. */
   async voidItem(index: number): Promise<void> {
+    if (this.refundFiguresMissing()) return;
+    const line = this.selectedTransactionDetails[index];
+    if (!line) return;
     const answer = await this.dialogs.confirm(this.content(1226), this.content(1227), [
       this.content(100),
       this.content(101),
     ]);
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionDetails.length) return;
-    this.selectedTransactionDetails.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionDetails, line)) return;
     this.calculateAmountDue();
   }
 
@@ -1023,6 +1115,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
   async saveSaleOrderItemVoid(): Promise<void> {
     const order = this.selectedTransaction;
     if (!order || !(order.id > 0) || this.refunding.busy) return;
+    if (this.refundFiguresMissing()) return;
     await this.refunding.run(async () => {
       const answer = await this.dialogs.confirm(this.content(1228), this.content(1227), [
         this.content(100),

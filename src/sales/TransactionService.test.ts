@@ -318,8 +318,10 @@ describe('the kept sale-order filter', () => {
 
   it('is null before the first store, then the last store for the rest of the run', () => {
     expect(service.getTransactionFilter()).toBeNull();
+    expect(service.currentTransactionFilter).toBeNull();
     service.setTransactionFilter(filter(801));
     service.setTransactionFilter(filter(802));
+    expect(service.currentTransactionFilter).toEqual(filter(802));
     // The list screen is built anew on each visit; the service is one for the run.
     expect(injector.get('TransactionService').getTransactionFilter()).toEqual(filter(802));
     expect(injector.get('TransactionService').getTransactionFilter()).toEqual(filter(802));

@@ -23,14 +23,14 @@ type ListAnswer<T> = Promise<T[] | null | undefined>;
  * get the long time limit.
  */
 export class TransactionService {
-  private readonly transactionFilter: KeptListFilter<TransactionFilter>;
+  private readonly keptFilter: KeptListFilter<TransactionFilter>;
 
   constructor(
     private readonly rest: RestClient,
     private readonly http: HttpHelperService,
     security: SecurityService,
   ) {
-    this.transactionFilter = new KeptListFilter(() => security.getCurrentAccountId());
+    this.keptFilter = new KeptListFilter(() => security.getCurrentAccountId());
   }
 
   filterTransactions(
@@ -156,13 +156,21 @@ export class TransactionService {
     );
   }
 
+  /**
+   * The sale-order list's last successful search, kept in memory for the run of the app;
+   * null before the first store, and for an account other than the one that stored it.
+   */
+  get currentTransactionFilter(): TransactionFilter | null {
+    return this.keptFilter.get();
+  }
+
   /** Keeps the sale-order list's last successful search for the current account. */
   setTransactionFilter(filter: TransactionFilter | null): void {
-    this.transactionFilter.set(filter);
+    this.keptFilter.set(filter);
   }
 
   /** The kept search when the current account stored it, else null (also before the first store). */
   getTransactionFilter(): TransactionFilter | null {
-    return this.transactionFilter.get();
+    return this.currentTransactionFilter;
   }
 }

@@ -24,7 +24,7 @@ import {
   UpdateSaleOrderPaymentController,
 } from './UpdateSaleOrderPaymentController';
 
-const { Cash, Visa, PendingPayment } = KorvanaPaymentType;
+const { Cash, Visa, PendingPayment, Redemption } = KorvanaPaymentType;
 type Answer = () => Promise<unknown>;
 
 function gate() {
@@ -98,6 +98,7 @@ let dialogs: FakeDialogs;
 let toaster: FakeToaster;
 let timer: FakeTimer;
 let security: SecurityService;
+let shareSheet: FakeShareSheet;
 
 beforeEach(() => {
   transactions = new FakeTransactions();
@@ -110,6 +111,7 @@ beforeEach(() => {
   dialogs = new FakeDialogs();
   toaster = new FakeToaster();
   timer = new FakeTimer();
+  shareSheet = new FakeShareSheet();
 });
 
 function screenFor(id?: string): UpdateSaleOrderPaymentController {
@@ -124,7 +126,7 @@ function screenFor(id?: string): UpdateSaleOrderPaymentController {
     Dialogs: dialogs,
     Toaster: toaster,
     Overlays: new FakeOverlays(),
-    ShareSheet: new FakeShareSheet(),
+    ShareSheet: shareSheet,
     Scroller: new FakeScroller(),
     Timer: timer,
     Printer: new FakePrinter(),
@@ -245,6 +247,50 @@ describe('the amount due', () => {
   });
 });
 
+describe('a redemption carried over from the editor', () => {
+  /** 90.00 due: 5.00 paid with 100 points, the rest pending. */
+  function withRedemption() {
+    transactions.stored.set(
+      61,
+      pendingOrder({
+        transactionPayments: [
+          { id: 6, accountId: 1, paymentTypeEnum: Redemption, amount: 5, pointsUsed: 100, transactionId: 61 },
+          { id: 7, accountId: 1, paymentTypeEnum: PendingPayment, amount: 0, transactionId: 61 },
+        ],
+      }),
+    );
+  }
+
+  it('is shown without an amount field, cannot be taken off, and goes back as stored', async () => {
+    withRedemption();
+    const screen = await opened();
+    const [redemption, pending] = screen.selectedTransactionPayments;
+    expect(screen.totalAmountDue).toBe(85);
+    expect([screen.showsPaymentAmount(redemption), screen.showsPaymentAmount(pending)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(screen.paymentAmountText(redemption)).toBe('$\u00a05');
+    dialogs.answers.push(1);
+    await screen.removePayment(0);
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.selectedTransactionPayments).toHaveLength(2);
+
+    // The pending line is paid in cash and taken off; the redemption stays as it was.
+    pay(screen, Cash, 85);
+    dialogs.answers.push(1);
+    await screen.removePayment(1);
+    expect(screen.totalAmountDue).toBe(0);
+    await screen.saveSaleOrder();
+    const [body] = transactions.bodiesOf('update');
+    expect(body.statusEnum).toBe(KorvanaStatus.Invoiced);
+    expect(body.transactionPayments.map((p: any) => [p.paymentTypeEnum, p.amount, p.pointsUsed])).toEqual([
+      [Redemption, 5, 100],
+      [Cash, 85, null],
+    ]);
+  });
+});
+
 describe('save', () => {
   it('with the pending line kept: PendingPayment and the due as pending amount', async () => {
     const screen = await opened();
@@ -315,6 +361,29 @@ describe('save', () => {
     expect(transactions.bodiesOf('update')).toEqual([]);
   });
 
+  it.each<[string, KorvanaStatus, number]>([
+    ['a lost save that paid the order is taken as stored: nothing is sent again', KorvanaStatus.Invoiced, 1],
+    ['a lost save that left a payment pending is sent again', KorvanaStatus.PendingPayment, 2],
+  ])('%s', async (_name, storedStatus, updates) => {
+    const screen = await opened();
+    if (storedStatus === KorvanaStatus.Invoiced) {
+      dialogs.answers.push(1);
+      await screen.removePayment(0);
+    }
+    pay(screen, Cash, 90);
+    // Stored by the server, then the answer is lost.
+    transactions.next('update', async () => {
+      transactions.stored.set(61, pendingOrder({ statusEnum: storedStatus, pendingAmount: 0 }));
+      return Promise.reject({ status: 0 });
+    });
+    await screen.saveSaleOrder();
+    expect(toaster.messages).toEqual(['Failed. Please try again.']);
+    await screen.saveSaleOrder();
+    expect(transactions.bodiesOf('update')).toHaveLength(updates);
+    expect(toaster.messages.at(-1)).toBe('Sales order payment updated.');
+    expect(screen.selectedTransaction?.statusEnum).toBe(storedStatus);
+  });
+
   it('a second tap while a save runs sends nothing more', async () => {
     const screen = await opened();
     pay(screen, Cash, 90);
@@ -355,5 +424,19 @@ describe('void', () => {
     await screen.voidSalesOrder();
     expect(toaster.messages).toEqual(messages);
     expect(navigation.visits).toEqual([]);
+  });
+});
+
+describe('share', () => {
+  it('says "Sales order shared." once the sheet has shared, and "Failed. Please try again." when it fails', async () => {
+    const screen = await opened();
+    await screen.shareSalesOrder();
+    shareSheet.failNext = new Error('dismissed');
+    await screen.shareSalesOrder();
+    expect(shareSheet.shared.map((request) => request.subject)).toEqual([
+      'Share sales order',
+      'Share sales order',
+    ]);
+    expect(toaster.messages).toEqual(['Sales order shared.', 'Failed. Please try again.']);
   });
 });

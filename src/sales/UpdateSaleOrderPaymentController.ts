@@ -5,11 +5,13 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import { decimalPlaces, fromMinor, toMinor } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { routeId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
+import { UncertainPost } from '../core/uncertainPost';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
 import { KorvanaEnumUtils, type PickerEntry } from '../models/KorvanaEnumUtils';
@@ -59,6 +61,7 @@ export const UPDATE_PAYMENT_TEXT = {
   voidOrderTitle: 'Delete Sales order',
   voided: 'Sales order voided.',
   voidFailed: 'Failed to void. Please try again.',
+  shared: 'Sales order shared.',
   noPrinter: 'No printers connected.',
 } as const;
 
@@ -90,6 +93,9 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
 
   private readonly saving = new OneAtATime();
   private readonly voiding = new OneAtATime();
+  private readonly lineKeys = new LineKeys();
+  /** A save whose answer never came: it counts as stored once the server holds the order paid. */
+  private readonly saveAttempt = new UncertainPost<number, Transaction>((id) => this.paidOrder(id));
   private left = false;
 
   constructor(
@@ -150,15 +156,35 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     return `${this.currencySymbol}\u00a0${this.amount(value)}`;
   }
 
+  /** The key of a line's or payment's row: its own, wherever it moves in its list. */
+  lineKey(line: TransactionDetail | TransactionPayment): number {
+    return this.lineKeys.keyOf(line);
+  }
+
   isPending(payment: TransactionPayment): boolean {
     return Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment;
+  }
+
+  /**
+   * A redemption carried over from the editor: money paid with points already taken, so
+   * its kind and amount stay as stored (this screen offers no redemption kind) and it
+   * cannot be taken off here.
+   */
+  isRedemption(payment: TransactionPayment): boolean {
+    return Number(payment.paymentTypeEnum) === KorvanaPaymentType.Redemption;
+  }
+
+  /** The payment's amount field is shown: not for a pending payment or a redemption. */
+  showsPaymentAmount(payment: TransactionPayment): boolean {
+    return !this.isPending(payment) && !this.isRedemption(payment);
   }
 
   /** Every shown amount field holds a number. */
   get isFormValid(): boolean {
     return this.selectedTransactionPayments.every(
       (payment) =>
-        this.isPending(payment) || (typeof payment.amount === 'number' && Number.isFinite(payment.amount)),
+        !this.showsPaymentAmount(payment) ||
+        (typeof payment.amount === 'number' && Number.isFinite(payment.amount)),
     );
   }
 
@@ -270,13 +296,14 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
   }
 
   async removePayment(index: number): Promise<void> {
+    const payment = this.selectedTransactionPayments[index];
+    if (!payment || this.isRedemption(payment)) return;
     const answer = await this.dialogs.confirm(
       UPDATE_PAYMENT_TEXT.removePayment,
       UPDATE_PAYMENT_TEXT.removePaymentTitle,
       ['Ok', 'Cancel'],
     );
-    if (answer !== 1 || index < 0 || index >= this.selectedTransactionPayments.length) return;
-    this.selectedTransactionPayments.splice(index, 1);
+    if (answer !== 1 || !removeLine(this.selectedTransactionPayments, payment)) return;
     this.calculateAmountDue();
   }
 
@@ -302,14 +329,21 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       }
       const statusEnum = pending ? KorvanaStatus.PendingPayment : KorvanaStatus.Invoiced;
       const body: Transaction = structuredClone({ ...toRaw(order), statusEnum });
-      let answer: unknown;
-      try {
-        answer = await this.transactionService.updatePayment(body);
-      } catch {
-        if (!this.left) void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
+      const outcome = await this.saveAttempt.post(order.id, () =>
+        this.transactionService.updatePayment(body),
+      );
+      if (this.left) return;
+      if (outcome.kind === 'found') {
+        // A save whose answer was lost had paid the order: it is shown as stored.
+        void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.updated);
+        await this.loadSelectedSaleOrder();
         return;
       }
-      if (this.left) return;
+      if (outcome.kind !== 'posted') {
+        void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
+        return;
+      }
+      const answer = outcome.answer;
       order.statusEnum = statusEnum;
       const id = Number(answer);
       if (Number.isSafeInteger(id) && id > 0) {
@@ -320,6 +354,17 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
       // The stored payments come back with their ids.
       await this.loadSelectedSaleOrder();
     });
+  }
+
+  /**
+   * The order as the server holds it after a save whose answer never came, when that save
+   * left nothing to pay (the server takes no payment for it again); otherwise none, and
+   * the save is sent again (it replaces the stored payment list, so nothing doubles).
+   */
+  private async paidOrder(id: number): Promise<Transaction | null> {
+    const stored: unknown = await this.transactionService.getById(this.accountId, id);
+    if (!isRecord<Transaction>(stored)) throw new Error('The order did not come.');
+    return Number(stored.statusEnum) === KorvanaStatus.Invoiced ? stored : null;
   }
 
   // The menu.
@@ -374,16 +419,21 @@ export class UpdateSaleOrderPaymentController extends BaseController implements 
     });
   }
 
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
+  }
+
   async shareSalesOrder(): Promise<void> {
     const message = this.buildTransactionMessage();
     void this.closePopover();
     try {
       await this.shareSheet.share({ message, subject: SHARE_SALES_ORDER_SUBJECT, file: null, url: null });
     } catch {
-      void this.toaster.showLongTop(this.content(103));
+      void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.failed);
       return;
     }
-    void this.toaster.showLongTop(this.content(179));
+    void this.toaster.showLongTop(UPDATE_PAYMENT_TEXT.shared);
   }
 
   printSalesOrder(): Promise<void> {

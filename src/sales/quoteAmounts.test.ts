@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { QuoteDetail } from '../models/QuoteDetail';
+import type { Configuration } from '../models/Configuration';
 import { Tax } from '../models/Tax';
+import { TransactionDetail } from '../models/TransactionDetail';
 import {
   QUOTE_NO_TAX,
   quoteAmountText,
@@ -8,6 +10,7 @@ import {
   quoteLineAmount,
   quoteTaxChoices,
 } from './quoteAmounts';
+import { DiscountOption, DiscountType, getSalesExclusiveTax, getSalesInclusiveTax } from './saleAmounts';
 
 const TEN = 1;
 const SEVEN = 2;
@@ -40,6 +43,37 @@ describe('quoteFigures', () => {
       due,
       exclusive,
     ]);
+  });
+
+  it.each<[string, number[], number, boolean, number]>([
+    // [case, line amounts at 7.5 %, stored discount, inclusive, tax]
+    ['two lines of 4.10 exclusive: 0.615 exactly rounds up', [4.1, 4.1], 0, false, 0.62],
+    ['three lines of 1.40 exclusive: 0.315 exactly rounds up', [1.4, 1.4, 1.4], 0, false, 0.32],
+    ['4.30 inclusive: 0.3 exactly', [4.3, 4.3], 0, true, 0.6],
+    ['8.60 with 0.40 off: 0.615 exactly on the share', [4.3, 4.3], 0.4, false, 0.62],
+  ])('tax at an exact tie, as the sale order has it: %s', (_name, amounts, discount, inclusive, tax) => {
+    const taxRates = [Object.assign(new Tax(), { id: 5, percentage: 7.5 })];
+    const figures = quoteFigures(
+      amounts.map((amount) => line(amount, 5)),
+      discount,
+      inclusive,
+      taxRates,
+      2,
+    );
+    expect(figures.gstAmount).toBe(tax);
+    const selectedDiscount = Object.assign(new DiscountOption(), {
+      discountType: DiscountType.Value,
+      discountValue: discount,
+    });
+    const order = {
+      selectedTransactionDetails: amounts.map((itemAmount) =>
+        Object.assign(new TransactionDetail(), { itemAmount, taxId: 5 }),
+      ),
+      selectedDiscount,
+      taxRates,
+      configuration: { decimalPlace: 2 } as Configuration,
+    };
+    expect(inclusive ? getSalesInclusiveTax(order) : getSalesExclusiveTax(order)).toBe(tax);
   });
 
   it('line amounts are unit price × quantity to the account decimals', () => {

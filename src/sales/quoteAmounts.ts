@@ -1,8 +1,8 @@
-import { exactSum, roundMoney } from '../core/money';
+import { Exact, exactSum, fromMinor, toMinor } from '../core/money';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { QuoteDetail } from '../models/QuoteDetail';
 import type { Tax } from '../models/Tax';
-import { lineAmount } from './saleAmounts';
+import { lineAmount, linesTaxMinor } from './saleAmounts';
 
 /** The "No tax" choice of a quote line while it is edited; it goes to the server as null. */
 export const QUOTE_NO_TAX = -1;
@@ -47,18 +47,11 @@ export function loadedQuoteUnitPrice(line: Pick<QuoteDetail, 'qty' | 'itemAmount
   return qty > 0 ? (Number(line.itemAmount) || 0) / qty : 0;
 }
 
-function rateOf(taxId: unknown, taxRates: readonly Tax[] | null | undefined): number | null {
-  const id = Number(taxId);
-  if (!(id > 0)) return null;
-  const tax = (taxRates ?? []).find((entry) => entry.id === id);
-  return tax ? Number(tax.percentage) || 0 : null;
-}
-
 /**
- * The quote's figures: each line's tax on its full amount (exclusive: × p ÷ 100, inclusive:
- * × p ÷ (100 + p)), summed, then brought to the discounted share × (I − D) ÷ I and rounded
- * once to the account's decimals. D is the stored discount, at most I. The total is
- * I − D + the exclusive tax, exactly.
+ * The quote's figures, by the sale order's rules: each line's tax (exclusive: × p ÷ 100,
+ * inclusive: × p ÷ (100 + p)) on its share (I − D) ÷ I after the discount, summed exactly
+ * and rounded once to the account's decimals. D is the stored discount, at most I. The
+ * total is I − D + the exclusive tax, exactly.
  */
 export function quoteFigures(
   lines: readonly QuoteDetail[],
@@ -69,15 +62,10 @@ export function quoteFigures(
 ): QuoteFigures {
   const items = exactSum(lines.map((line) => line.itemAmount));
   const discount = Math.min(Math.max(Number(discountAmount) || 0, 0), Math.max(items, 0));
-  let taxSum = 0;
-  for (const line of lines) {
-    const rate = rateOf(line.taxId, taxRates);
-    if (rate === null) continue;
-    const amount = Number(line.itemAmount) || 0;
-    taxSum += inclusive ? (amount * rate) / (100 + rate) : (amount * rate) / 100;
-  }
-  const share = items > 0 ? (items - discount) / items : 0;
-  const tax = roundMoney(taxSum * share, dp);
+  const itemsMinor = toMinor(items, dp);
+  const kept =
+    itemsMinor > 0 ? Exact.of(itemsMinor - toMinor(discount, dp)).dividedBy(itemsMinor) : Exact.ZERO;
+  const tax = fromMinor(linesTaxMinor(lines, taxRates, kept, inclusive, dp), dp);
   const exclusive = inclusive ? 0 : tax;
   return {
     totalAmountDue: exactSum([items, -discount, exclusive]),

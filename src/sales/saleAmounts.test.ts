@@ -639,17 +639,23 @@ describe('checks before a save', () => {
     expect(isValidRedemptionOrder({ totalAmount, transactionPayments }, 2)).toBe(valid);
   });
 
-  it.each<[string, number | null | undefined, number | null, boolean]>([
-    ['no redemption', undefined, null, true],
-    ['points held', 250, 200, true],
-    ['more points than held', 150, 200, false],
-    ['no customer chosen', null, 200, false],
-  ])('redeemed points at submit: %s', (_name, points, pointsUsed, valid) => {
+  it.each<[string, number | null | undefined, number | null, number[], boolean]>([
+    // [case, customer's points, points redeemed, points offered, valid]
+    ['no redemption', undefined, null, [], true],
+    ['points held', 250, 200, [100, 200], true],
+    ['more points than held', 150, 200, [100, 200], false],
+    ['no customer chosen', null, 200, [100, 200], false],
+    ['0 points: a redemption chosen before its checks could run', 250, 0, [100, 200], false],
+    ['no points at all', 250, null, [100, 200], false],
+    ['points not among the options (another customer’s)', 250, 150, [100, 200], false],
+    ['nothing offered', 250, 100, [], false],
+  ])('redeemed points at submit: %s', (_name, points, pointsUsed, offered, valid) => {
     const customer = points === null ? null : Object.assign(new Customer(), { totalPoints: points ?? 0 });
     const payments =
-      pointsUsed === null
+      _name === 'no redemption'
         ? [payment(5)]
         : [Object.assign(payment(10, KorvanaPaymentType.Redemption), { pointsUsed })];
-    expect(isValidRedemptionPoints(customer, payments)).toBe(valid);
+    const options = offered.map((id) => ({ id, value: id / 20 }));
+    expect(isValidRedemptionPoints(customer, payments, options)).toBe(valid);
   });
 });

@@ -261,9 +261,25 @@ function taxMinor(state: TaxInput, inclusive: boolean): number {
   const kept = Exact.of(100)
     .minus(discountShare(state.selectedDiscount, itemsMinor, dp))
     .dividedBy(100);
+  return linesTaxMinor(lines, state.taxRates, kept, inclusive, dp);
+}
+
+/**
+ * The tax of lines in minor units: over every line whose tax is among `taxRates`, the
+ * line amount times the share `kept` after the discount, times r/100 (exclusive) or
+ * r/(100 + r) (inclusive), summed exactly and rounded once. The quote works its tax out
+ * with this too, so a quote and the order made from it agree to the last unit.
+ */
+export function linesTaxMinor(
+  lines: readonly Pick<TransactionDetail, 'itemAmount' | 'taxId'>[],
+  taxRates: readonly Tax[] | null | undefined,
+  kept: Exact,
+  inclusive: boolean,
+  dp: number,
+): number {
   let tax = Exact.ZERO;
   for (const line of lines) {
-    const rate = rateOf(line.taxId, state.taxRates);
+    const rate = rateOf(line.taxId, taxRates);
     if (rate === undefined) continue;
     const share = inclusive ? Exact.of(rate).dividedBy(100 + rate) : Exact.of(rate).dividedBy(100);
     tax = tax.plus(Exact.of(toMinor(line.itemAmount, dp)).times(kept).times(share));
@@ -398,10 +414,15 @@ function isRedemption(payment: TransactionPayment): boolean {
  * when another payment of the order already redeems or the customer lacks the points;
  * otherwise the payment takes the first option's points and money. Any other kind drops
  * the payment's points; PendingPayment also sets its amount to 0 (it is paid later, so it
- * must not count as paid). Then the amount due is worked out again. Returns the message
- * to show, or null.
+ * must not count as paid). Then the amount due is worked out again (by `recompute`, which
+ * an editor still waiting for its figures makes do nothing: the checks run all the same).
+ * Returns the message to show, or null.
  */
-export function onPaymentTypeChange(state: SaleState, payment: TransactionPayment): string | null {
+export function onPaymentTypeChange(
+  state: SaleState,
+  payment: TransactionPayment,
+  recompute: () => void = () => calculateAmountDue(state),
+): string | null {
   let message: string | null = null;
   if (isRedemption(payment)) {
     const self = toRaw(payment);
@@ -423,15 +444,19 @@ export function onPaymentTypeChange(state: SaleState, payment: TransactionPaymen
     payment.pointsUsed = null;
     if (Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment) payment.amount = 0;
   }
-  calculateAmountDue(state);
+  recompute();
   return message;
 }
 
 /** A redemption's option changed: its amount becomes the money of the chosen points. */
-export function onRedemptionValueChanged(state: SaleState, payment: TransactionPayment): void {
+export function onRedemptionValueChanged(
+  state: SaleState,
+  payment: TransactionPayment,
+  recompute: () => void = () => calculateAmountDue(state),
+): void {
   const option = state.allowableRedemptionAmounts.find((entry) => entry.id === Number(payment.pointsUsed));
   if (option) payment.amount = option.value;
-  calculateAmountDue(state);
+  recompute();
 }
 
 /** The id of a payment added now: one above the highest, so ids stay distinct after removals. */
@@ -534,17 +559,20 @@ export function isValidRedemptionOrder(
 }
 
 /**
- * The points redeemed are held: with a redemption among the payments, a customer must
- * be chosen whose balance covers the points (clearing the customer, or choosing another
- * one, after the redemption was entered leaves no points behind it).
+ * The points redeemed are held: every redemption among the payments redeems one of the
+ * options offered for the chosen customer (never 0 points, nor points of a customer
+ * chosen before), and that customer's balance covers the points (clearing the customer,
+ * or choosing another one, after the redemption was entered leaves no points behind it).
  */
 export function isValidRedemptionPoints(
   customer: Customer | null | undefined,
   payments: readonly TransactionPayment[] | null | undefined,
+  offered: readonly RedemptionOption[],
 ): boolean {
-  const used = (Array.isArray(payments) ? payments : [])
-    .filter(isRedemption)
-    .reduce((sum, payment) => sum + (Number(payment.pointsUsed) || 0), 0);
-  if (used <= 0) return true;
+  const redemptions = (Array.isArray(payments) ? payments : []).filter(isRedemption);
+  if (redemptions.length === 0) return true;
+  if (!redemptions.every((payment) => offered.some((option) => option.id === Number(payment.pointsUsed))))
+    return false;
+  const used = redemptions.reduce((sum, payment) => sum + (Number(payment.pointsUsed) || 0), 0);
   return customer !== null && customer !== undefined && (Number(customer.totalPoints) || 0) >= used;
 }

@@ -687,3 +687,27 @@ describe('the single-order CSV', () => {
     expect(buildSaleOrderCsvRows(input({ transaction: null }))).toEqual([]);
   });
 });
+
+describe('the printed footer without a maker address', () => {
+  it.each([
+    [
+      'the sale-order invoice',
+      (address: string) =>
+        buildSaleOrderInvoice({
+          ...input(),
+          account: account(),
+          companyRegistration: '',
+          makerWebAddress: address,
+        }),
+    ],
+    [
+      'the payment invoice',
+      (address: string) =>
+        buildPaymentInvoice({ ...input(), accountName: 'Corner Hardware', makerWebAddress: address }),
+    ],
+  ])('%s reads "Powered by Korvana" with no empty parentheses', (_name, build) => {
+    expect(parse(build('')).footer).toBe('Powered by Korvana ');
+    expect(parse(build('   ')).footer).toBe('Powered by Korvana ');
+    expect(parse(build('www.korvana.test')).footer).toBe('Powered by Korvana (www.korvana.test) ');
+  });
+});

@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../base/html';
+import { poweredByText } from '../core/poweredBy';
 import type { Account } from '../models/Account';
 import type { Customer } from '../models/Customer';
 import type { TransactionDetail } from '../models/TransactionDetail';
@@ -368,7 +369,7 @@ function closingRows(): SafeHtml {
 }
 
 function footer(makerWebAddress: string): SafeHtml {
-  return html`<footer style="position:absolute;bottom:0;left:0;right:0;text-align:center">Powered by Korvana (${makerWebAddress}) </footer>`;
+  return html`<footer style="position:absolute;bottom:0;left:0;right:0;text-align:center">${poweredByText(makerWebAddress)}</footer>`;
 }
 
 function page(title: string, width: number, rows: SafeHtml, after: SafeHtml): SafeHtml {

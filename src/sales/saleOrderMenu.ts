@@ -11,6 +11,8 @@ export const SALE_ORDER_MENU_PAGE = 'popoverSaleOrderTemplate';
  */
 export interface SaleOrderMenuHost {
   selectedTransaction: Transaction | null;
+  /** The device has a share sheet. */
+  canShare(): boolean;
   shareSalesOrder(): unknown;
   printSalesOrder(): unknown;
   exportToSaleOrder?(): unknown;
@@ -28,14 +30,14 @@ export interface SaleOrderMenuEntry {
 }
 
 /**
- * The entries the host shows, in order: "Share" (164), "Export To CSV" (163), "Print
+ * The entries the host shows, in order: "Share" (164, where the device can share), "Export To CSV" (163), "Print
  * invoice" (182), and, while the order is Invoiced, "Refund / void order" (183) and
  * "Refund / void item" (184).
  */
 export function saleOrderMenuEntries(host: SaleOrderMenuHost): SaleOrderMenuEntry[] {
   const invoiced = Number(host.selectedTransaction?.statusEnum) === KorvanaStatus.Invoiced;
   const entries: Array<SaleOrderMenuEntry & { shown: boolean }> = [
-    { contentKey: 164, action: 'shareSalesOrder', shown: true },
+    { contentKey: 164, action: 'shareSalesOrder', shown: host.canShare() },
     { contentKey: 163, action: 'exportToSaleOrder', shown: typeof host.exportToSaleOrder === 'function' },
     { contentKey: 182, action: 'printSalesOrder', shown: true },
     {

@@ -157,10 +157,14 @@ describe('side-menu entries', () => {
     ['home', 'app.home', {}],
     ['quote', 'app.quote', {}],
     ['imageSlider', 'app.imageSlider', {}],
-  ])('the entry %s opens %s with %j', async (id, state, params) => {
+  ])('the entry %s opens %s with %j, as the root of a new history', async (id, state, params) => {
     const shell = build();
+    await navigation.go('app.inventory');
+    navigation.visits.splice(0);
     await shell.openEntry(MENU_ENTRIES.find((entry) => entry.id === id)!);
     expect(navigation.visits).toEqual([{ state, params }]);
+    // No back view: the menu's button shows there and the menu opens again.
+    expect(navigation.hasBackView()).toBe(false);
   });
 });
 

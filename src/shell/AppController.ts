@@ -7,11 +7,12 @@ import type { AppEvents } from '../core/AppEvents';
 import { BaseController } from '../core/BaseController';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
+import { signOut } from '../core/signOut';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { NetworkStatus, SystemBrowser } from '../platform/Device';
 import type { Dialogs, OverlayHandle, Overlays, Spinner, SpinnerHandle, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
-import type { Navigation } from '../platform/navigation/Navigation';
+import { goAsRoot, type Navigation } from '../platform/navigation/Navigation';
 import type { AppReviewAlert } from './AppReviewAlert';
 import type { AppReviewAlertService } from './AppReviewAlertService';
 import { openStorePage, rateApp } from './rateApp';
@@ -192,7 +193,8 @@ export class AppController extends BaseController {
   async openEntry(entry: MenuEntry): Promise<void> {
     if (entry.action === 'rateMe') return this.rateMe();
     if (entry.action === 'logout') return this.logout();
-    if (entry.state) await this.navigator.go(entry.state, { ...entry.params });
+    // Each opens as the root of a new history, so the menu stays at hand there.
+    if (entry.state) await goAsRoot(this.navigator, entry.state, { ...entry.params });
   }
 
   rateMe(): void {
@@ -206,9 +208,7 @@ export class AppController extends BaseController {
         this.content(101),
       ]);
       if (answer !== 1) return;
-      this.securityService.clearSecurityToken();
-      this.navigator.clearHistory();
-      this.navigator.clearCache();
+      signOut(this.securityService, this.navigator);
       void this.toaster.showLongTop(this.content(161));
       await this.navigator.go('login');
     });

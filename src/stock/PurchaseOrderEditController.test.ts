@@ -89,6 +89,7 @@ describe('opening the editor', () => {
     ['no id', {}],
     ['an empty id', { id: '' }],
     ['an id that is no number', { id: 'abc' }],
+    ['an id with trailing letters', { id: '12abc' }],
   ])('%s prepares a new order and reads no order', async (_case, params) => {
     const before = new Date();
     const screen = await editor(params);
@@ -459,6 +460,51 @@ describe('saving', () => {
       expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
     });
 
+    it('looks with the day and supplier the lost attempt was sent with, not the form as it stands', async () => {
+      configure({ autoReceivePurchaseOrder: true });
+      const screen = await filledNewOrder(5);
+      const before = onHand(ITEM.hammer);
+      const count = table('PurchaseOrder').length;
+      queueAnswer({ path: 'PurchaseOrder/CreateAndReceive', lost: true });
+      await screen.savePurchaseOrder();
+      // The user moves the order to another day and supplier before trying again.
+      screen.selectedSupplier = (await injector
+        .get('SupplierService')
+        .getById(shop, SUPPLIER.boltNut)) as Supplier;
+      const day = new Date();
+      day.setDate(day.getDate() - 3);
+      screen.selectedPurchaseOrder!.purchaseOrderDate = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+      );
+      await screen.savePurchaseOrder();
+      await settle();
+      expect(calls('PurchaseOrder/ListByFilter')[0].query).toMatchObject({
+        supplierId: String(SUPPLIER.acme),
+      });
+      expect(calls('PurchaseOrder/CreateAndReceive')).toHaveLength(1);
+      expect(table('PurchaseOrder')).toHaveLength(count + 1);
+      expect(onHand(ITEM.hammer)).toBe(before + 5);
+      expect(screen.selectedPurchaseOrder!.statusEnum).toBe(KorvanaStatus.Received);
+      // The screen shows the order as the server holds it.
+      expect(screen.selectedSupplier!.id).toBe(SUPPLIER.acme);
+    });
+
+    it('a screen left while an automatic receipt runs still refreshes the cached item list', async () => {
+      configure({ autoReceivePurchaseOrder: true });
+      const screen = await filledNewOrder(5);
+      queueAnswer({ path: 'PurchaseOrder/CreateAndReceive', hold: true });
+      const saving = screen.savePurchaseOrder();
+      await settle();
+      screen.viewDestroyed();
+      releaseHeld('PurchaseOrder/CreateAndReceive');
+      await saving;
+      await settle();
+      expect(calls('Item/ConciseListForAccount')).toHaveLength(1);
+      expect(toasts()).toEqual([]);
+    });
+
     it('a failed look-up posts nothing and says 103', async () => {
       configure({ autoReceivePurchaseOrder: true });
       const screen = await filledNewOrder();
@@ -637,6 +683,70 @@ describe('delete and void', () => {
     expect(navigation.visits).toEqual([]);
   });
 
+  it('after a lost receipt, "Delete" reads the order first and deletes nothing the server received', async () => {
+    const screen = await editor({ id: String(PURCHASE_ORDER.open) });
+    platform.Overlays.stayOpen = true;
+    await screen.setAsReceiviced();
+    queueAnswer({ path: 'PurchaseOrder/Received', lost: true });
+    await screen.submitReceive();
+    seen.length = 0;
+    platform.Dialogs.answers.push(1);
+    await screen.deletePurchaseOrder();
+    await settle();
+    expect(calls('PurchaseOrder/GetById')).toHaveLength(1);
+    expect(calls('PurchaseOrder/UpdateStatus')).toEqual([]);
+    expect(stored(PURCHASE_ORDER.open).statusEnum).toBe(KorvanaStatus.Received);
+    expect(screen.selectedPurchaseOrder!.statusEnum).toBe(KorvanaStatus.Received);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Purchase order received.']);
+    expect(calls('Item/ConciseListForAccount')).toHaveLength(1);
+  });
+
+  it.each<[string, number, string, KorvanaStatus, string]>([
+    ['delete', PURCHASE_ORDER.open, 'PurchaseOrder/UpdateStatus', KorvanaStatus.Deleted, 'Deleted'],
+    [
+      'void',
+      PURCHASE_ORDER.received,
+      'PurchaseOrder/VoidPurchaseOrder',
+      KorvanaStatus.Voided,
+      'Purchase order voided',
+    ],
+  ])(
+    'a %s whose answer was lost is found on the retry, not sent again',
+    async (what, id, path, status, toast) => {
+      const screen = await editor({ id: String(id) });
+      queueAnswer({ path, lost: true });
+      platform.Dialogs.answers.push(1, 1);
+      const act = () => (what === 'delete' ? screen.deletePurchaseOrder() : screen.voidPurchaseOrder());
+      await act();
+      await act();
+      await settle();
+      expect(calls(path)).toHaveLength(1);
+      expect(stored(id).statusEnum).toBe(status);
+      expect(toasts()).toEqual(['Failed. Please try again.', toast]);
+      expect(navigation.visits).toEqual([{ state: 'app.purchaseOrder', params: {} }]);
+    },
+  );
+
+  it.each<[string, (screen: PurchaseOrderEditController) => Promise<void>, string]>([
+    ['"Save"', (screen) => screen.savePurchaseOrder(), 'PurchaseOrder/Save'],
+    ['"Submit" of the receive sheet', (screen) => screen.submitReceive(), 'PurchaseOrder/Received'],
+  ])(
+    'after a lost delete, %s reads the order first and sends nothing for a deleted one',
+    async (_name, act, path) => {
+      const screen = await editor({ id: String(PURCHASE_ORDER.open) });
+      queueAnswer({ path: 'PurchaseOrder/UpdateStatus', lost: true });
+      platform.Dialogs.answers.push(1);
+      await screen.deletePurchaseOrder();
+      seen.length = 0;
+      await act(screen);
+      await settle();
+      expect(calls('PurchaseOrder/GetById')).toHaveLength(1);
+      expect(calls(path)).toEqual([]);
+      expect(toasts()).toEqual(['Failed. Please try again.', 'Deleted']);
+      expect(navigation.visits).toEqual([{ state: 'app.purchaseOrder', params: {} }]);
+    },
+  );
+
   it('"Cancel" sends nothing; a delete waiting for its answer stops a receipt', async () => {
     const screen = await editor({ id: String(PURCHASE_ORDER.open) });
     seen.length = 0;
@@ -703,6 +813,15 @@ describe('the supplier notification', () => {
     ]);
     expect(screen.invoiceAccess).toMatchObject({ statusEnum: KorvanaStatus.Active });
     expect(screen.invoiceAccess!.id).toBeGreaterThan(1000);
+    expect(toasts()).toEqual(['Saved successfully']);
+  });
+
+  it('a quick second tap on "Save" sends the notification once', async () => {
+    const screen = await notification();
+    screen.invoiceAccess!.email = 'buyer@acme.example';
+    await Promise.all([screen.submitNotification(), screen.submitNotification()]);
+    await settle();
+    expect(calls('Invoice/Notify')).toHaveLength(1);
     expect(toasts()).toEqual(['Saved successfully']);
   });
 

@@ -11,9 +11,10 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
+import { recordWith, UncertainPost } from '../core/uncertainPost';
 import { NotesPopup } from '../elements/NotesPopup';
 import { EMAIL_PATTERN, fieldErrors } from '../elements/validationMessages';
 import type { Account } from '../models/Account';
@@ -29,7 +30,11 @@ import { PurchaseOrderDetail } from '../models/PurchaseOrderDetail';
 import { PurchaseOrderHelper } from '../models/PurchaseOrderHelper';
 import { parseServerDate } from '../models/serverDate';
 import type { Supplier } from '../models/Supplier';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -51,7 +56,11 @@ import {
   SHARE_PURCHASE_ORDER_SUBJECT,
   type PurchaseOrderDocumentInput,
 } from './purchaseOrderDocuments';
-import { PURCHASE_ORDER_MENU_PAGE, type PurchaseOrderMenuHost } from './purchaseOrderMenu';
+import {
+  PURCHASE_ORDER_MENU_PAGE,
+  purchaseOrderMenuEntries,
+  type PurchaseOrderMenuHost,
+} from './purchaseOrderMenu';
 import type { PurchaseOrderService } from './PurchaseOrderService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -91,6 +100,17 @@ export const PURCHASE_ORDER_EDIT_TEXT = {
   notificationSubTitle: 'Please enter supplier email to send notification',
   emailPlaceholder: '[Email]',
 } as const;
+
+/** A save as it was sent: what finds it among the server's orders. */
+interface SaveAttempt {
+  id: number | null;
+  orderNumber: string;
+  /** The order's day, at local midnight. */
+  day: Date;
+  supplierId: number | null;
+  customerId: number | null;
+  customerMode: boolean;
+}
 
 /** A whole id above 0, or null. */
 function idOf(value: unknown): number | null {
@@ -144,12 +164,22 @@ export class PurchaseOrderEditController
   /** Save, receipt, delete and void: one at a time. */
   readonly action = new OneAtATime();
   private readonly notifying = new OneAtATime();
+  /** The notification's "Save": one at a time. */
+  private readonly sendingNotification = new OneAtATime();
   private readonly notesPopup: NotesPopup;
   private readonly configurationRead: Promise<Configuration | null>;
-  /** A save failed: the server may hold the order anyway. */
-  private saveUncertain = false;
-  /** A receipt failed: the server may have received the order anyway. */
-  private receiptUncertain = false;
+  /** A save whose answer never came: the server may hold the order anyway. */
+  private readonly saveAttempt = new UncertainPost<SaveAttempt, PurchaseOrder>((attempt) =>
+    this.storedOrder(attempt),
+  );
+  /** A receipt whose answer never came: the server may have received the order anyway. */
+  private readonly receiptAttempt = new UncertainPost<number, PurchaseOrder>((id) =>
+    this.orderIn(id, [KorvanaStatus.Received, KorvanaStatus.Voided]),
+  );
+  /** A delete or void whose answer never came. */
+  private readonly statusAttempt = new UncertainPost<{ id: number; status: KorvanaStatus }, PurchaseOrder>(
+    (attempt) => this.orderIn(attempt.id, [attempt.status]),
+  );
   private left = false;
 
   constructor(
@@ -177,7 +207,7 @@ export class PurchaseOrderEditController
     this.navigationTitle = this.content(1192);
     this.configurationRead = this.loadConfiguration();
 
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     let order: Promise<void> = Promise.resolve();
     if (id === null) this.newOrder();
     else {
@@ -492,13 +522,9 @@ export class PurchaseOrderEditController
 
   private pickerOptions(date: Date | null | undefined, changes: Partial<DateTimePickerOptions> = {}) {
     return {
-      mode: 'date',
+      ...PAST_DAYS_PICKER,
       date: dateOf(date),
-      allowOldDates: true,
-      allowFutureDates: false,
       maxDate: new Date(),
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
       ...changes,
     } satisfies DateTimePickerOptions;
   }
@@ -572,6 +598,7 @@ export class PurchaseOrderEditController
   }
 
   private async save(order: PurchaseOrder, receiveAtOnce: boolean): Promise<void> {
+    if (!(await this.attemptsSettled(order))) return;
     order.supplierId = this.selectedSupplier?.id ?? null;
     order.customerId = this.selectedCustomer?.id ?? null;
     this.selectedPurchaseOrderDetails.forEach((line, index) => {
@@ -584,59 +611,71 @@ export class PurchaseOrderEditController
       order.totalAmount = 0;
     }
 
-    let answer: unknown;
-    let taken = false;
-    try {
-      if (this.saveUncertain) {
-        const stored = await this.storedOrder(order);
-        if (stored && receiveAtOnce && Number(stored.statusEnum) === KorvanaStatus.Received) {
-          // The lost answer's order was received already: it is taken as it stands.
-          answer = stored.id;
-          taken = true;
-        } else if (stored) {
-          // The order the lost answer stored: this save changes it instead of adding another.
-          order.id = stored.id;
-        }
-      }
-      if (!taken) {
-        const body = purchaseOrderBody(order);
-        answer = receiveAtOnce
-          ? await this.purchaseOrderService.createAndReceive(body)
-          : await this.purchaseOrderService.save(body);
-      }
-    } catch {
-      this.saveUncertain = true;
+    const checked = await this.saveAttempt.check();
+    if (checked.kind === 'readFailed') {
       if (!this.left) void this.toaster.showLongTop(this.content(103));
       return;
     }
-    if (!this.left) await this.saved(order, answer, receiveAtOnce);
+    if (checked.kind === 'found') {
+      const stored = checked.record;
+      if (receiveAtOnce && Number(stored.statusEnum) === KorvanaStatus.Received) {
+        // The lost answer's order was received already: it is taken as it stands.
+        await this.saved(order, stored.id, true);
+        if (!this.left && this.id > 0) await this.loadOrder(this.id);
+        return;
+      }
+      // The order the lost answer stored: this save changes it instead of adding another.
+      order.id = stored.id;
+    }
+    const attempt: SaveAttempt = {
+      id: idOf(order.id),
+      orderNumber: order.orderNumber,
+      day: localMidnight(dateOf(order.purchaseOrderDate)),
+      supplierId: order.supplierId ?? null,
+      customerId: order.customerId ?? null,
+      customerMode: isCustomerMode(this.configuration),
+    };
+    const body = purchaseOrderBody(order);
+    const outcome = await this.saveAttempt.post(attempt, () =>
+      receiveAtOnce ? this.purchaseOrderService.createAndReceive(body) : this.purchaseOrderService.save(body),
+    );
+    if (outcome.kind !== 'posted') {
+      if (!this.left) void this.toaster.showLongTop(this.content(103));
+      return;
+    }
+    await this.saved(order, outcome.answer, receiveAtOnce);
   }
 
   /**
-   * The order as the server holds it after a failed attempt: the order of its id, else the
-   * order of its number among those of its day and party; null when there is none. A
-   * failed read rejects.
+   * The order as the server holds it after a save whose answer never came: the order of
+   * its id, else the order of its number among those of the day and party it was sent
+   * with; null when there is none. A failed read rejects.
    */
-  private async storedOrder(order: PurchaseOrder): Promise<PurchaseOrder | null> {
-    const id = idOf(order.id);
-    if (id !== null) {
-      const answer: unknown = await this.purchaseOrderService.getById(this.accountId, id);
+  private async storedOrder(attempt: SaveAttempt): Promise<PurchaseOrder | null> {
+    if (attempt.id !== null) {
+      const answer: unknown = await this.purchaseOrderService.getById(this.accountId, attempt.id);
       return isRecord<PurchaseOrder>(answer) ? answer : null;
     }
-    const day = localMidnight(dateOf(order.purchaseOrderDate));
-    const list: unknown = this.customerMode
-      ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, order.customerId, day, day)
-      : await this.purchaseOrderService.listByFilter(this.accountId, order.supplierId, day, day);
-    if (!Array.isArray(list)) throw new Error('The order list did not come.');
-    const found = list.find((row) => isRecord<PurchaseOrder>(row) && row.orderNumber === order.orderNumber);
+    const day = attempt.day;
+    const list: unknown = attempt.customerMode
+      ? await this.purchaseOrderService.listByFilterAndCustomer(this.accountId, attempt.customerId, day, day)
+      : await this.purchaseOrderService.listByFilter(this.accountId, attempt.supplierId, day, day);
+    const found = recordWith<PurchaseOrder>(list, 'orderNumber', attempt.orderNumber);
     return found && idOf(found.id) !== null ? found : null;
   }
 
+  /** The stored order of `id` when it is in one of `statuses`, else null. A failed read rejects. */
+  private async orderIn(id: number, statuses: KorvanaStatus[]): Promise<PurchaseOrder | null> {
+    const answer: unknown = await this.purchaseOrderService.getById(this.accountId, id);
+    return isRecord<PurchaseOrder>(answer) && statuses.includes(Number(answer.statusEnum)) ? answer : null;
+  }
+
   private async saved(order: PurchaseOrder, answer: unknown, received: boolean): Promise<void> {
-    this.saveUncertain = false;
+    // The stock moved also when the screen was left meanwhile.
+    if (received) this.itemService.refreshInventory();
+    if (this.left) return;
     const id = idOf(answer);
     void this.toaster.showLongTop(this.content(106));
-    if (received) this.itemService.refreshInventory();
     if (id === null) {
       // Stored, but the order cannot be opened again here: the list shows it.
       await this.navigator.go('app.purchaseOrder');
@@ -654,8 +693,13 @@ export class PurchaseOrderEditController
 
   // The menu.
 
+  /** A saved order whose menu has an entry to offer. */
+  get canOpenMenu(): boolean {
+    return this.isSaved && !!this.selectedPurchaseOrder && purchaseOrderMenuEntries(this).length > 0;
+  }
+
   openMenu(event?: Event): Promise<void> {
-    if (!this.isSaved || !this.selectedPurchaseOrder) return Promise.resolve();
+    if (!this.canOpenMenu) return Promise.resolve();
     return this.openPopover(event, PURCHASE_ORDER_MENU_PAGE);
   }
 
@@ -699,38 +743,46 @@ export class PurchaseOrderEditController
   }
 
   private async receive(order: PurchaseOrder): Promise<void> {
-    if (this.receiptUncertain) {
-      let stored: unknown;
-      try {
-        stored = await this.purchaseOrderService.getById(this.accountId, order.id);
-      } catch {
-        return this.receiveFailed();
-      }
-      const status = isRecord<PurchaseOrder>(stored) ? Number(stored.statusEnum) : Number.NaN;
-      if (status === KorvanaStatus.Received) return this.received(order);
-      if (status !== KorvanaStatus.Created) return this.receiveFailed();
+    if (!(await this.attemptsSettled(order))) {
+      await this.receiveSheet.close();
+      return;
     }
     if (this.selectedPurchaseOrderDetails.length > 0)
       order.purchaseOrderDetails = this.selectedPurchaseOrderDetails;
     const day = localMidnight(dateOf(order.receivedDate));
     order.receivedDate = day;
     order.receivedDateLocal = this.formatShortDate(day);
-    try {
-      await this.purchaseOrderService.received(purchaseOrderBody(order));
-    } catch {
-      this.receiptUncertain = true;
-      return this.receiveFailed();
-    }
+    const body = purchaseOrderBody(order);
+    const outcome = await this.receiptAttempt.post(order.id, () => this.purchaseOrderService.received(body));
+    if (outcome.kind !== 'posted') return this.receiveFailed();
     await this.received(order);
   }
 
-  private async received(order: PurchaseOrder): Promise<void> {
-    this.receiptUncertain = false;
+  /** The receipt is done: `stored`, when given, is the order as the server holds it. */
+  private async received(order: PurchaseOrder, stored?: PurchaseOrder): Promise<void> {
     this.itemService.refreshInventory();
     if (this.left) return;
     void this.toaster.showLongTop(this.content(1203));
-    order.statusEnum = KorvanaStatus.Received;
+    order.statusEnum = stored ? Number(stored.statusEnum) : KorvanaStatus.Received;
     await this.receiveSheet.close();
+  }
+
+  /**
+   * Before the order is saved, received, deleted or voided while a receipt, delete or void
+   * of it is uncertain: asks the server. An attempt it applied goes on as it would have
+   * (false: nothing else is sent); a failed read says 103 (false); otherwise true.
+   */
+  private async attemptsSettled(order: PurchaseOrder): Promise<boolean> {
+    const receipt = await this.receiptAttempt.check();
+    const status = receipt.kind === 'found' ? null : await this.statusAttempt.check();
+    if (receipt.kind === 'readFailed' || status?.kind === 'readFailed') {
+      if (!this.left) void this.toaster.showLongTop(this.content(103));
+      return false;
+    }
+    if (receipt.kind === 'found') await this.received(order, receipt.record);
+    else if (status?.kind === 'found') await this.statusChanged(order, Number(status.record.statusEnum));
+    else return true;
+    return false;
   }
 
   private async receiveFailed(): Promise<void> {
@@ -751,16 +803,16 @@ export class PurchaseOrderEditController
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1 || this.left) return;
-      try {
-        await this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted);
-      } catch {
-        void this.toaster.showLongTop(this.content(103));
+      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
+      const attempt = { id: order.id, status: KorvanaStatus.Deleted };
+      const outcome = await this.statusAttempt.post(attempt, () =>
+        this.purchaseOrderService.updateStatus(this.accountId, order.id, KorvanaStatus.Deleted),
+      );
+      if (outcome.kind !== 'posted') {
+        if (!this.left) void this.toaster.showLongTop(this.content(103));
         return;
       }
-      void this.toaster.showLongTop(this.content(109));
-      order.statusEnum = KorvanaStatus.Deleted;
-      await this.navigator.go('app.purchaseOrder');
+      await this.statusChanged(order, KorvanaStatus.Deleted);
     });
   }
 
@@ -774,18 +826,26 @@ export class PurchaseOrderEditController
         this.content(100),
         this.content(101),
       ]);
-      if (answer !== 1 || this.left) return;
-      try {
-        await this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id);
-      } catch {
-        void this.toaster.showLongTop(this.content(103));
+      if (answer !== 1 || this.left || !(await this.attemptsSettled(order))) return;
+      const attempt = { id: order.id, status: KorvanaStatus.Voided };
+      const outcome = await this.statusAttempt.post(attempt, () =>
+        this.purchaseOrderService.voidPurchaseOrder(this.accountId, order.id),
+      );
+      if (outcome.kind !== 'posted') {
+        if (!this.left) void this.toaster.showLongTop(this.content(103));
         return;
       }
-      void this.toaster.showLongTop(this.content(1208));
-      this.itemService.refreshInventory();
-      order.statusEnum = KorvanaStatus.Voided;
-      await this.navigator.go('app.purchaseOrder');
+      await this.statusChanged(order, KorvanaStatus.Voided);
     });
+  }
+
+  /** The order was deleted or voided on the server: the list shows. */
+  private async statusChanged(order: PurchaseOrder, status: KorvanaStatus): Promise<void> {
+    if (status === KorvanaStatus.Voided) this.itemService.refreshInventory();
+    if (this.left) return;
+    void this.toaster.showLongTop(this.content(status === KorvanaStatus.Voided ? 1208 : 109));
+    order.statusEnum = status;
+    await this.navigator.go('app.purchaseOrder');
   }
 
   // The supplier notification.
@@ -836,25 +896,28 @@ export class PurchaseOrderEditController
   /**
    * "Save" of the pop-up: an empty or malformed address keeps the pop-up open and sends
    * nothing (false); otherwise it closes and the record is sent: on success it takes the
-   * id it was given and counts as sent (Active).
+   * id it was given and counts as sent (Active). A tap while one is sent sends nothing.
    */
   async submitNotification(): Promise<boolean> {
     const access = this.invoiceAccess;
-    if (!access) return false;
+    if (!access || this.sendingNotification.busy) return false;
     if (Object.keys(this.notificationEmailErrors).length > 0) return false;
-    access.email = String(access.email).trim();
-    void this.notificationPopup.close();
-    let id: unknown;
-    try {
-      id = await this.invoiceService.notify(toRaw(access));
-    } catch {
-      void this.toaster.showLongTop(this.content(107));
+    const sent = await this.sendingNotification.run(async () => {
+      access.email = String(access.email).trim();
+      void this.notificationPopup.close();
+      let id: unknown;
+      try {
+        id = await this.invoiceService.notify(toRaw(access));
+      } catch {
+        void this.toaster.showLongTop(this.content(107));
+        return true;
+      }
+      access.id = idOf(id) ?? access.id;
+      access.statusEnum = KorvanaStatus.Active;
+      void this.toaster.showLongTop(this.content(106));
       return true;
-    }
-    access.id = idOf(id) ?? access.id;
-    access.statusEnum = KorvanaStatus.Active;
-    void this.toaster.showLongTop(this.content(106));
-    return true;
+    });
+    return sent === true;
   }
 
   // Documents.
@@ -889,6 +952,11 @@ export class PurchaseOrderEditController
       accountName: this.securityService.getAccountName(),
       formatLongDate: (date) => this.formatLongDate(dateOf(date)),
     });
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the order's text; the menu closes at once. */

@@ -282,8 +282,10 @@ describe('the kept purchase-order filter', () => {
 
   it('is empty before the first store, then the last store for the rest of the run', () => {
     expect(service.getPurchaseOrderFilter()).toBeNull();
+    expect(service.currentPurchaseOrderFilter).toBeNull();
     service.setPurchaseOrderFilter(filter(SUPPLIER.acme));
     service.setPurchaseOrderFilter(filter(SUPPLIER.boltNut));
+    expect(service.currentPurchaseOrderFilter).toEqual(filter(SUPPLIER.boltNut));
     // The list screen is built anew on each visit; the service is one for the run.
     expect(injector.get('PurchaseOrderService').getPurchaseOrderFilter()).toEqual(filter(SUPPLIER.boltNut));
   });

@@ -36,14 +36,14 @@ export function partyIdOf(id: IdChoice): number {
  * query. The summary list and the imports get the long time limit.
  */
 export class PurchaseOrderService {
-  private readonly purchaseOrderFilter: KeptListFilter<PurchaseOrderFilter>;
+  private readonly keptFilter: KeptListFilter<PurchaseOrderFilter>;
 
   constructor(
     private readonly rest: RestClient,
     private readonly http: HttpHelperService,
     security: SecurityService,
   ) {
-    this.purchaseOrderFilter = new KeptListFilter(() => security.getCurrentAccountId());
+    this.keptFilter = new KeptListFilter(() => security.getCurrentAccountId());
   }
 
   /** Orders of the supplier (none: every supplier) whose order date lies in the range. */
@@ -148,13 +148,21 @@ export class PurchaseOrderService {
     return this.http.run(this.rest.post('PurchaseOrder/CreateAndReceive', purchaseOrder));
   }
 
+  /**
+   * The purchase-order list's last successful search, kept in memory for the run of the
+   * app; null before the first store, and for an account other than the one that stored it.
+   */
+  get currentPurchaseOrderFilter(): PurchaseOrderFilter | null {
+    return this.keptFilter.get();
+  }
+
   /** Keeps the purchase-order list's last successful search for the current account. */
   setPurchaseOrderFilter(filter: PurchaseOrderFilter | null): void {
-    this.purchaseOrderFilter.set(filter);
+    this.keptFilter.set(filter);
   }
 
   /** The kept search when the current account stored it, else null (also before the first store). */
   getPurchaseOrderFilter(): PurchaseOrderFilter | null {
-    return this.purchaseOrderFilter.get();
+    return this.currentPurchaseOrderFilter;
   }
 }

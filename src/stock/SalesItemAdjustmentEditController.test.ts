@@ -106,6 +106,10 @@ beforeEach(() => {
       calls.push(`delete:${accountId}:${id}`);
       return run('delete', async () => true);
     },
+    listByFilter: (accountId: number, itemId: number, from: Date, to: Date) => {
+      calls.push(`list:${accountId}:${itemId}:${from.toISOString()}:${to.toISOString()}`);
+      return run('list', async () => []);
+    },
   });
   test.injector.registerValue('ItemService', {
     getById: (accountId: number, id: number) => {
@@ -151,6 +155,7 @@ describe('the three ways in', () => {
       ['item:1:601', 'adjustment:1:972'],
     ],
     ['with ids that are no numbers', { itemId: 'abc', id: 'x1' }, 0, 0, []],
+    ['with ids with trailing letters', { itemId: '601a', id: '972abc' }, 0, 0, []],
   ])('%s', async (_case, params, itemId, id, expected) => {
     const vm = await open(params);
     expect([vm.itemId, vm.id, calls]).toEqual([itemId, id, expected]);
@@ -293,6 +298,68 @@ describe('the sign of the quantity', () => {
     await vm.saveSalesItemAdjustment();
     expect(saved).toEqual([
       expect.objectContaining({ id: 972, qty: -4, statusEnum: KorvanaStatus.Submitted }),
+    ]);
+  });
+});
+
+describe('after a save whose answer never came', () => {
+  const LOST = async () => Promise.reject({ status: 0 });
+  /** The server's copy of the sent adjustment, its dates as UTC text. */
+  const held = (changes: Record<string, unknown> = {}) => ({ ...saved[0], id: 980, ...changes });
+
+  it.each<[string, (sent: any) => Record<string, unknown>[], number]>([
+    ['held by the server: not saved again', (sent) => [held(), held({ id: 979, qty: sent.qty - 1 })], 1],
+    ['another quantity that day: saved again', (sent) => [held({ qty: sent.qty + 1 })], 2],
+    ['another time that day: saved again', () => [held({ dateCreated: '2026-03-01T08:00:00.000Z' })], 2],
+    ['none that day: saved again', () => [], 2],
+  ])('%s', async (_case, onServer, saves) => {
+    const vm = await open({ itemId: '601' });
+    const adjustment = vm.selectedSalesItemAdjustment!;
+    adjustment.dateCreated = new Date(2026, 2, 1, 14, 5, 30, 250);
+    adjustment.businessDay = new Date(2026, 2, 1);
+    adjustment.qty = 2.5;
+    next('save', LOST);
+    await vm.saveSalesItemAdjustment();
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    expect(vm.canSave).toBe(true);
+    // The server keeps the date to the second.
+    next('list', async () =>
+      onServer({ ...saved[0], dateCreated: saved[0].dateCreated.replace('.250', '') }),
+    );
+    await vm.saveSalesItemAdjustment();
+    expect(calls.filter((call) => call.startsWith('list'))).toEqual([
+      `list:1:601:${new Date(2026, 2, 1).toISOString()}:${new Date(2026, 2, 1).toISOString()}`,
+    ]);
+    expect(saved).toHaveLength(saves);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Saved successfully']);
+    expect([refreshes, test.navigation.visits]).toEqual([
+      1,
+      [{ state: 'app.salesItemAdjustment', params: {} }],
+    ]);
+  });
+
+  it('a look-up that fails too saves nothing, says 103 and shows the save button again', async () => {
+    const vm = await open({ itemId: '601' });
+    next('save', LOST);
+    next('list', LOST);
+    await vm.saveSalesItemAdjustment();
+    await vm.saveSalesItemAdjustment();
+    expect(saved).toHaveLength(1);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Failed. Please try again.']);
+    expect([vm.canSave, refreshes]).toEqual([true, 0]);
+  });
+
+  it('a delete whose answer never came: the retry finds the adjustment gone and deletes nothing again', async () => {
+    const vm = await open({ itemId: '601', id: '972' });
+    next('delete', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.deleteAdjustment();
+    next('list', async () => [stored({ id: 973 })]);
+    await vm.deleteAdjustment();
+    expect(calls.filter((call) => call.startsWith('delete'))).toEqual(['delete:1:972']);
+    expect([toasts(), vm.selectedSalesItemAdjustment?.statusEnum]).toEqual([
+      ['Failed. Please try again.', 'Deleted'],
+      KorvanaStatus.Deleted,
     ]);
   });
 });

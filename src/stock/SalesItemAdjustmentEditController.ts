@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
@@ -6,20 +7,20 @@ import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
 import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
-import { routeId } from '../core/routeId';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { UncertainPost } from '../core/uncertainPost';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Item } from '../models/Item';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaEnumUtils, type PickerList } from '../models/KorvanaEnumUtils';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { ShareSheet } from '../platform/ShareSheet';
 import { buildAdjustmentShareText, negated } from './adjustmentDocuments';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
 
@@ -55,6 +56,40 @@ export const SALES_ITEM_ADJUSTMENT_EDIT_SERVICES = [
   'DateTimePicker',
   'ShareSheet',
 ] as const;
+
+/** What identifies an adjustment save as it was sent. */
+export interface AdjustmentAttempt {
+  id: number;
+  itemId: number | null;
+  businessDay: Date;
+  dateCreated: Date;
+  /** The signed quantity sent. */
+  qty: number;
+}
+
+/** A time to the second (servers keep no finer), or null. */
+function secondOf(value: unknown): number | null {
+  const time = value instanceof Date ? value.getTime() : Number.NaN;
+  return Number.isFinite(time) ? Math.floor(time / 1000) : null;
+}
+
+/** The adjustment of the list that is the attempt: its item, date (to the second) and quantity. */
+export function adjustmentOfAttempt(list: unknown, attempt: AdjustmentAttempt): SalesItemAdjustment | null {
+  if (!Array.isArray(list)) throw new Error('The list did not come.');
+  const second = secondOf(attempt.dateCreated);
+  for (const entry of list as unknown[]) {
+    if (!isRecord<SalesItemAdjustment>(entry)) continue;
+    const row = SalesItemAdjustmentHelper.resolveDates({ ...entry });
+    if (
+      Number(row.itemId) === Number(attempt.itemId) &&
+      Number(row.qty) === attempt.qty &&
+      second !== null &&
+      secondOf(row.dateCreated) === second
+    )
+      return row;
+  }
+  return null;
+}
 
 /** The fields of a loaded item that the adjustment's item carries. */
 function conciseOf(item: Item): ConciseInventory {
@@ -97,6 +132,24 @@ export class SalesItemAdjustmentEditController extends BaseController {
   readonly itemFinder: ItemFinderModal;
   private readonly saving = new OneAtATime();
   private readonly deleting = new OneAtATime();
+  /** A save whose answer never came: the server may hold the adjustment anyway. */
+  private readonly saveAttempt = markRaw(
+    new UncertainPost<AdjustmentAttempt, SalesItemAdjustment>((attempt) => this.storedAdjustment(attempt)),
+  );
+  /** A delete whose answer never came: the adjustment may be gone already. */
+  private readonly deleteAttempt = markRaw(
+    new UncertainPost<AdjustmentAttempt, SalesItemAdjustment>(async (attempt) => {
+      const list = await this.adjustmentService.listByFilter(
+        this.accountId,
+        Number(attempt.itemId),
+        attempt.businessDay,
+        attempt.businessDay,
+      );
+      if (!Array.isArray(list)) throw new Error('The list did not come.');
+      const present = list.some((row) => isRecord<SalesItemAdjustment>(row) && Number(row.id) === attempt.id);
+      return present ? null : this.selectedSalesItemAdjustment;
+    }),
+  );
   private readonly userId: number;
   private left = false;
 
@@ -117,8 +170,8 @@ export class SalesItemAdjustmentEditController extends BaseController {
     this.accountId = securityService.getCurrentAccountId();
     this.userId = securityService.getCurrentUserId();
     this.itemFinder = itemFinders.forHost(this);
-    this.itemId = params.itemId === undefined ? null : (routeId(params.itemId) ?? 0);
-    this.id = routeId(params.id) ?? 0;
+    this.itemId = params.itemId === undefined ? null : (wholeRouteId(params.itemId) ?? 0);
+    this.id = wholeRouteId(params.id) ?? 0;
     const steps: Promise<void>[] = [];
     if (this.itemId !== null && this.itemId > 0) steps.push(this.setSelectedItem(this.itemId));
     if (this.id > 0) steps.push(this.loadSelectedSalesItemAdjustment());
@@ -262,9 +315,12 @@ export class SalesItemAdjustmentEditController extends BaseController {
       const before = adjustment.statusEnum;
       adjustment.statusEnum = KorvanaStatus.Submitted;
       adjustment.itemId = item.id;
-      try {
-        await this.adjustmentService.save({ ...adjustment, qty: negated(adjustment.qty) });
-      } catch {
+      const record = { ...adjustment, qty: negated(adjustment.qty) };
+      // After a save whose answer never came, the server is asked first.
+      const outcome = await this.saveAttempt.post(attemptOf(record), () =>
+        this.adjustmentService.save(record),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         adjustment.statusEnum = before;
         if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
         return;
@@ -296,9 +352,10 @@ export class SalesItemAdjustmentEditController extends BaseController {
       );
       void this.closePopover();
       if ((await confirmed) !== 1 || this.left) return;
-      try {
-        await this.adjustmentService.delete(this.accountId, adjustment.id);
-      } catch {
+      const outcome = await this.deleteAttempt.post(attemptOf(adjustment), () =>
+        this.adjustmentService.delete(this.accountId, adjustment.id),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
         return;
       }
@@ -311,6 +368,11 @@ export class SalesItemAdjustmentEditController extends BaseController {
   /** The share text of the adjustment shown; the empty text without one. */
   buildSalesItemAdjustmentMessage(): string {
     return buildAdjustmentShareText(this.selectedSalesItemAdjustment, this);
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the adjustment's text; the popover closes at once. */
@@ -335,6 +397,26 @@ export class SalesItemAdjustmentEditController extends BaseController {
     this.itemService.refreshInventory();
   }
 
+  /**
+   * The adjustment the server holds for a save: a new one among the item's adjustments of
+   * its day, by its date and quantity; a stored one by its id, once submitted with that
+   * quantity. Null when it holds none.
+   */
+  private async storedAdjustment(attempt: AdjustmentAttempt): Promise<SalesItemAdjustment | null> {
+    if (attempt.id > 0) {
+      const found = await this.adjustmentService.getById(this.accountId, attempt.id);
+      if (!isRecord<SalesItemAdjustment>(found)) throw new Error('The adjustment did not come.');
+      return found.statusEnum === KorvanaStatus.Submitted && Number(found.qty) === attempt.qty ? found : null;
+    }
+    const list = await this.adjustmentService.listByFilter(
+      this.accountId,
+      Number(attempt.itemId),
+      attempt.businessDay,
+      attempt.businessDay,
+    );
+    return adjustmentOfAttempt(list, attempt);
+  }
+
   override viewLeft(): void {
     this.leave();
   }
@@ -353,6 +435,17 @@ export class SalesItemAdjustmentEditController extends BaseController {
   private toast(message: string): void {
     this.toaster.showLongTop(message).catch(() => undefined);
   }
+}
+
+/** An adjustment as it is sent, its quantity signed. */
+function attemptOf(record: SalesItemAdjustment): AdjustmentAttempt {
+  return {
+    id: Number(record.id) || 0,
+    itemId: record.itemId ?? null,
+    businessDay: localMidnight(record.businessDay ?? record.dateCreated),
+    dateCreated: new Date(record.dateCreated ?? Date.now()),
+    qty: Number(record.qty),
+  };
 }
 
 registerController(

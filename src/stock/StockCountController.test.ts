@@ -71,6 +71,7 @@ let answer: {
   save: (count: StockCount) => Promise<unknown>;
   latest: (itemId: number) => Promise<unknown>;
   apply: (counts: StockCount[]) => Promise<unknown>;
+  list: (from: Date, to: Date) => Promise<unknown>;
 };
 let sentLists: StockCount[][];
 let refreshes: number;
@@ -88,6 +89,7 @@ beforeEach(() => {
     save: async () => 1001,
     latest: async () => null,
     apply: async () => true,
+    list: async () => [],
   };
   test.injector.registerValue('ItemService', {
     getById: (accountId: number, id: number) => {
@@ -113,6 +115,10 @@ beforeEach(() => {
       calls.push('apply');
       sentLists.push(counts);
       return answer.apply(counts);
+    },
+    listForExport: (accountId: number, from: Date, to: Date) => {
+      calls.push(`list:${accountId}`);
+      return answer.list(from, to);
     },
   } as never);
   test.injector.registerController(
@@ -680,7 +686,7 @@ describe('sending the stored counts', () => {
     const screen = await open();
     await screen.submitUnsyncedRecoreds();
     expect(calls).toEqual([]);
-    expect(platform.Toaster.messages).toEqual([SYNC_TEXT.none]);
+    expect(platform.Toaster.messages).toEqual(['No stock count(s).']);
     expect(refreshes).toBe(0);
   });
 
@@ -819,8 +825,155 @@ describe('the send mark', () => {
     await screen.submitUnsyncedRecoreds();
     answer.apply = async () => true;
     await screen.submitUnsyncedRecoreds();
-    expect(calls).toEqual(['apply', 'apply']);
+    expect(calls).toEqual(['apply', 'list:1', 'apply']);
     expect(await pending()).toEqual([]);
+  });
+});
+
+describe('an emptied count box', () => {
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])('counts as 0 at "Apply" %s', async (_case, isOffline) => {
+    security.setInventory([Object.assign(new ConciseInventory(), HAMMER)]);
+    if (isOffline) offline();
+    let sent: StockCount | undefined;
+    answer.save = async (count) => ((sent = count), 1001);
+    const screen = await open({ id: '601' });
+    screen.stockCount!.eachQty = 5;
+    (screen.stockCount as unknown as Record<string, unknown>).innerUnitQty = null;
+    await screen.saveStockCount();
+    if (isOffline) {
+      const stored = await platform.Database.executeSql(
+        'SELECT outerUnitQty, innerUnitQty, eachQty FROM KorvanaStockCount',
+      );
+      expect(stored.rows.item(0)).toEqual({ outerUnitQty: 0, innerUnitQty: 0, eachQty: 5 });
+    } else {
+      expect(sent).toMatchObject({ outerUnitQty: 0, innerUnitQty: 0, eachQty: 5 });
+    }
+  });
+
+  it('kept as NULL on the device goes to the server as 0, beside the other counts', async () => {
+    await store.prepare(1);
+    await platform.Database.executeSql(
+      'INSERT INTO KorvanaStockCount (accountId,itemId,stockCountDate, countedBy, outerUnitQty, innerUnitQty, eachQty, syncStatus) VALUES (1, 601, ?, 101, 2, NULL, NULL, 0)',
+      [storedTimeText(new Date(2026, 2, 1, 14, 5))],
+    );
+    await storeOffline([DRILL, 3]);
+    const screen = await open();
+    await screen.submitUnsyncedRecoreds();
+    expect(sentLists[0].map((c) => [c.itemId, c.outerUnitQty, c.innerUnitQty, c.eachQty])).toEqual([
+      [601, 2, 0, 0],
+      [602, 0, 0, 3],
+    ]);
+    expect(await pending()).toEqual([]);
+  });
+});
+
+describe('a send after one that did not end well', () => {
+  /** The server's counts, as it lists them (dates as UTC text). */
+  let server: Array<Record<string, unknown>>;
+  /** How the server takes the next send: applied, lost after applying, or the first applied and then a 500. */
+  let takes: Array<'apply' | 'lost' | 'first-then-500'>;
+
+  beforeEach(() => {
+    server = [];
+    takes = [];
+    answer.apply = async (counts) => {
+      const way = takes.shift() ?? 'apply';
+      const applied = way === 'first-then-500' ? counts.slice(0, 1) : counts;
+      for (const count of applied)
+        server.push(JSON.parse(JSON.stringify({ ...count, id: 7000 + server.length })));
+      if (way === 'lost') throw { status: 0 };
+      if (way === 'first-then-500') throw { status: 500, data: 'Timeout' };
+      return true;
+    };
+    answer.list = async (from, to) =>
+      server.filter((count) => {
+        const time = Date.parse(String(count.stockCountDate));
+        return time >= from.getTime() && time <= to.getTime();
+      });
+  });
+
+  it.each<[string, 'lost' | 'first-then-500', number[]]>([
+    ['an answer lost after the server applied all', 'lost', []],
+    ['a 500 after the server applied the first', 'first-then-500', [602]],
+  ])('%s: the server holds each count once', async (_case, way, resent) => {
+    await storeOffline([HAMMER, 1], [DRILL, 2]);
+    takes.push(way);
+    const screen = await open();
+    await screen.submitUnsyncedRecoreds();
+    expect(await pending()).toHaveLength(2);
+    await screen.submitUnsyncedRecoreds();
+    expect(sentLists.slice(1).map((list) => list.map((c) => c.itemId))).toEqual(
+      resent.length ? [resent] : [],
+    );
+    expect(server.map((c) => [c.itemId, c.eachQty])).toEqual([
+      [601, 1],
+      [602, 2],
+    ]);
+    expect(await pending()).toEqual([]);
+    expect(platform.Toaster.messages.at(-1)).toBe(SYNC_TEXT.synced);
+    expect(refreshes).toBe(1);
+    expect(screen.unSyncedRecords).toBe(0);
+    // The send ended well: the next one asks nothing first.
+    await storeOffline([HAMMER, 4]);
+    calls.length = 0;
+    await screen.submitUnsyncedRecoreds();
+    expect(calls).toEqual(['apply']);
+  });
+
+  it('reads the day of each count and sends a count changed since the failure', async () => {
+    await storeOffline([HAMMER, 1]);
+    takes.push('lost');
+    const screen = await open();
+    await screen.submitUnsyncedRecoreds();
+    await storeOffline([HAMMER, 6]);
+    await store.store({
+      accountId: 1,
+      itemId: 602,
+      stockCountDate: new Date(2026, 2, 3, 9, 0),
+      countedBy: 101,
+      outerUnitQty: 0,
+      innerUnitQty: 0,
+      eachQty: 2,
+    });
+    const days: Array<[Date, Date]> = [];
+    const list = answer.list;
+    answer.list = (from, to) => (days.push([from, to]), list(from, to));
+    await screen.submitUnsyncedRecoreds();
+    expect(days).toEqual([
+      [new Date(2026, 2, 1), new Date(2026, 2, 2)],
+      [new Date(2026, 2, 3), new Date(2026, 2, 4)],
+    ]);
+    expect(sentLists[1].map((c) => [c.itemId, c.eachQty])).toEqual([
+      [601, 6],
+      [602, 2],
+    ]);
+  });
+
+  it('sends nothing when the read fails, and the rows stay pending', async () => {
+    await storeOffline([HAMMER, 1]);
+    takes.push('lost');
+    const screen = await open();
+    await screen.submitUnsyncedRecoreds();
+    answer.list = async () => Promise.reject({ status: 0 });
+    await screen.submitUnsyncedRecoreds();
+    expect(calls).toEqual(['apply', 'list:1']);
+    expect(platform.Toaster.messages).toEqual([SYNC_TEXT.failed, SYNC_TEXT.failed]);
+    expect(await pending()).toEqual([[1, 601, 1]]);
+    expect(refreshes).toBe(0);
+  });
+
+  it('is known after a restart: the mark lives in the device database', async () => {
+    await storeOffline([HAMMER, 1]);
+    takes.push('lost');
+    const first = await open();
+    await first.submitUnsyncedRecoreds();
+    // A new run: new services over the same device database.
+    const rerun = new StockCountStore(platform.Database, platform.Device);
+    expect(await rerun.sendUncertain(1)).toBe(true);
+    expect(await rerun.sendUncertain(2)).toBe(false);
   });
 });
 
@@ -838,7 +991,7 @@ describe('deleting the stored counts', () => {
     });
     const screen = await open();
     await screen.deleteUnsyncedRecords();
-    expect(platform.Toaster.messages).toEqual([SYNC_TEXT.deleted]);
+    expect(platform.Toaster.messages).toEqual(['Deleted all unsynced stock counts.']);
     expect(await pending()).toEqual([[2, 601, 5]]);
     expect(screen.unSyncedRecords).toBe(0);
   });

@@ -16,7 +16,7 @@ import { databaseErrorText } from '../platform/Database';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { StateParams } from '../platform/navigation/Navigation';
 import type { StockCountService } from './StockCountService';
-import type { StockCountStore } from './StockCountStore';
+import { quantityOrZero, type StockCountStore } from './StockCountStore';
 import type { StockCountSync } from './StockCountSync';
 
 export const STOCK_COUNT_TEXT = {
@@ -290,6 +290,10 @@ export class StockCountController extends BaseController {
       const count = this.stockCount;
       if (!this.showCount || !count) return;
       count.statusEnum = KorvanaStatus.Completed;
+      // An emptied box counts as 0.
+      count.outerUnitQty = quantityOrZero(count.outerUnitQty);
+      count.innerUnitQty = quantityOrZero(count.innerUnitQty);
+      count.eachQty = quantityOrZero(count.eachQty);
       if (this.isOffline) {
         await this.saveStockCountInOffline();
         return;

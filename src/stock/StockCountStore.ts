@@ -14,6 +14,15 @@ const INSERT_PENDING =
   'INSERT INTO KorvanaStockCount (accountId,itemId,stockCountDate, countedBy, outerUnitQty, innerUnitQty, eachQty, syncStatus) VALUES (?,?,?,?,?,?,?,?)';
 const SELECT_PENDING = 'SELECT * FROM KorvanaStockCount WHERE accountId= ? AND syncStatus=?';
 const DELETE_PENDING = 'DELETE FROM KorvanaStockCount WHERE accountId=? AND syncStatus=?';
+/**
+ * One row per account whose last send of kept counts has not been seen to end well: the
+ * server may hold some or all of what was sent.
+ */
+export const CREATE_SEND_MARK_TABLE =
+  'CREATE TABLE IF NOT EXISTS KorvanaStockCountSend (accountId integer primary key, startedAt text)';
+const SET_SEND_MARK = 'INSERT OR REPLACE INTO KorvanaStockCountSend (accountId, startedAt) VALUES (?,?)';
+const READ_SEND_MARK = 'SELECT count(*) as count FROM KorvanaStockCountSend WHERE accountId=?';
+const CLEAR_SEND_MARK = 'DELETE FROM KorvanaStockCountSend WHERE accountId=?';
 
 /** `syncStatus` of a row. */
 export const SYNC_STATUS = { pending: 0, applied: 1 } as const;
@@ -105,7 +114,7 @@ export class StockCountStore {
   async store(count: StockCountToStore): Promise<void> {
     await this.device.ready();
     const time = storedTimeText(count.stockCountDate);
-    const quantities = [count.outerUnitQty, count.innerUnitQty, count.eachQty];
+    const quantities = [count.outerUnitQty, count.innerUnitQty, count.eachQty].map(quantityOrZero);
     await this.database.transaction(async (tx) => {
       const found = await tx.executeSql(COUNT_ITEM_PENDING, [
         count.accountId,
@@ -149,20 +158,47 @@ export class StockCountStore {
    * Marks as applied the rows that the server has taken: each sent row, by its id, only
    * while it is still pending and still holds the values that were sent. A row replaced
    * by a newer count meanwhile stays pending with the newer values; rows stored meanwhile
-   * and other accounts' rows are not touched. All in one transaction: a failure marks
-   * nothing. Resolves with the number of rows marked.
+   * and other accounts' rows are not touched. With `endSend` the account's send mark
+   * goes too. All in one transaction: a failure marks nothing. Resolves with the number of
+   * rows marked.
    */
-  async markApplied(accountId: number, sent: readonly StoredStockCount[]): Promise<number> {
+  async markApplied(accountId: number, sent: readonly StoredStockCount[], endSend = false): Promise<number> {
     await this.device.ready();
-    if (sent.length === 0) return 0;
+    if (sent.length === 0 && !endSend) return 0;
     let marked = 0;
     await this.database.transaction(async (tx) => {
       for (let start = 0; start < sent.length; start += MARK_CHUNK) {
         marked += await markChunk(tx, accountId, sent.slice(start, start + MARK_CHUNK));
       }
+      if (endSend) {
+        await tx.executeSql(CREATE_SEND_MARK_TABLE, []);
+        await tx.executeSql(CLEAR_SEND_MARK, [accountId]);
+      }
     });
     await this.database.flush?.();
     return marked;
+  }
+
+  /**
+   * Notes, before the account's kept counts go to the server, that a send has started. The
+   * note stays until `markApplied` ends the send, so a send whose answer never came (or
+   * whose app was closed meanwhile) is known at the next one, also after a restart.
+   */
+  async startSend(accountId: number): Promise<void> {
+    await this.device.ready();
+    await this.database.transaction(async (tx) => {
+      await tx.executeSql(CREATE_SEND_MARK_TABLE, []);
+      await tx.executeSql(SET_SEND_MARK, [accountId, new Date().toISOString()]);
+    });
+    await this.database.flush?.();
+  }
+
+  /** Whether a send of the account's counts has started and not been seen to end well. */
+  async sendUncertain(accountId: number): Promise<boolean> {
+    await this.device.ready();
+    await this.database.executeSql(CREATE_SEND_MARK_TABLE, []);
+    const result = await this.database.executeSql(READ_SEND_MARK, [accountId]);
+    return result.rows.length > 0 && Number(result.rows.item(0).count) > 0;
   }
 
   /** Removes the account's pending rows. */
@@ -171,6 +207,12 @@ export class StockCountStore {
     await this.database.executeSql(DELETE_PENDING, [accountId, SYNC_STATUS.pending]);
     await this.database.flush?.();
   }
+}
+
+/** A count as the server takes it: an emptied box (null) or anything not a number is 0. */
+export function quantityOrZero(value: unknown): number {
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(number) ? number : 0;
 }
 
 /**

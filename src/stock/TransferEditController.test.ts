@@ -90,6 +90,11 @@ beforeEach(() => {
     },
     save: posted('save'),
     initiateTransfer: posted('initiate'),
+    listByFilter: (...args: unknown[]) => {
+      calls.push(`list:${args[0]}:${args[1]}:${args[2]}:${args[3]}`);
+      (bodies.list ??= []).push(args);
+      return run('list', async () => []);
+    },
     voidTransfer: (accountId: number, id: number) => {
       calls.push(`void:${accountId}:${id}`);
       return run('void', async () => true);
@@ -187,6 +192,7 @@ describe('opening the transfer screen', () => {
     ['without an id', undefined],
     ['with an empty id', ''],
     ['with an id that is no number', 'abc'],
+    ['with an id with trailing letters', '12abc'],
     ['with the id 0', '0'],
   ])('%s shows the mode choice of a new transfer', async (_case, id) => {
     const vm = await open(id);
@@ -230,6 +236,26 @@ describe('opening the transfer screen', () => {
       false,
     ]);
     expect([toasts(), popups()]).toEqual([[], []]);
+  });
+
+  it.each<[string, Answer]>([
+    ['failed', async () => Promise.reject({ status: 500 })],
+    ['came back empty', async () => undefined],
+  ])('a stored transfer whose record %s opens as a new one that can be posted', async (_case, transfer) => {
+    next('getById', transfer);
+    const vm = await open('961');
+    expect([vm.id, vm.navigationTitle, vm.canChangeAccount]).toEqual([0, 'New transfer', true]);
+    vm.newTransfer(KorvanaTransferType.CreateAndReceive);
+    await vm.selectAccount();
+    expect(test.platform.Overlays.opened).toHaveLength(1);
+    await vm.setAccount(SOUTH);
+    await vm.itemToAddSelected(WATER);
+    vm.selectedTransferDetails[0].receivedQty = 2;
+    test.platform.Dialogs.answers.push(1);
+    await vm.saveTransfer();
+    expect(toasts()).not.toContain('Select account');
+    expect(bodies.save).toHaveLength(1);
+    expect(bodies.save[0]).toMatchObject({ id: -1, sourceAccountId: SOUTH.id, destinationAccountId: NORTH });
   });
 
   it('a sibling answer that is no list counts as none', async () => {
@@ -647,6 +673,127 @@ describe('one post or void at a time', () => {
   });
 });
 
+describe('after a post whose answer never came', () => {
+  const LOST = async () => Promise.reject({ status: 0 });
+  const postCalls = () => calls.filter((call) => call === 'save' || call === 'initiate');
+
+  it.each<[string, KorvanaTransferType, boolean]>([
+    ['Create & Receive held by the server: not posted again', KorvanaTransferType.CreateAndReceive, true],
+    ['Create & Receive not held: posted again', KorvanaTransferType.CreateAndReceive, false],
+    ['Initiate held by the server: not posted again', KorvanaTransferType.Initiate, true],
+    ['Initiate not held: posted again', KorvanaTransferType.Initiate, false],
+  ])('%s', async (_case, mode, held) => {
+    const initiating = mode === KorvanaTransferType.Initiate;
+    const vm = await newTransfer(mode, [WATER, 3]);
+    const sent = vm.selectedTransfer!;
+    sent.transferDate = new Date(2026, 2, 1);
+    next(initiating ? 'initiate' : 'save', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    // The form changes before the retry: the look-up uses the sibling and day sent.
+    await vm.setAccount(EAST);
+    sent.transferDate = new Date(2026, 2, 5);
+    const number = sent.transferNumber;
+    next('list', async () => (held ? [{ id: 990, transferNumber: number }] : [{ transferNumber: 'TRA1' }]));
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('list'))).toEqual([
+      `list:${NORTH}:${SOUTH.id}:${!initiating}:null`,
+    ]);
+    expect(bodies.list[0].slice(4)).toEqual([new Date(2026, 2, 1), new Date(2026, 2, 1)]);
+    expect(postCalls()).toHaveLength(held ? 1 : 2);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Transfer saved']);
+    expect([refreshes, test.navigation.visits]).toEqual([1, [{ state: 'app.transfer', params: {} }]]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['a receipt the server has taken', {}, { statusEnum: KorvanaStatus.Received }, 1],
+    ['a receipt the server has not taken', {}, { statusEnum: KorvanaStatus.Created }, 2],
+    [
+      'an initiation again that the server holds',
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      1,
+    ],
+    [
+      'an initiation again that the server does not hold',
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id },
+      { sourceAccountId: NORTH, destinationAccountId: SOUTH.id, transferDetails: [] },
+      2,
+    ],
+  ])('a stored transfer: %s is read by its id', async (_case, opened, onServer, posts) => {
+    next('getById', async () => stored(opened));
+    const vm = await open('961');
+    const initiating = vm.isInitiate;
+    if (initiating) vm.selectedTransferDetails[0].requestedQty = 5;
+    else vm.selectedTransferDetails[0].receivedQty = 5;
+    next(initiating ? 'initiate' : 'save', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    const line = { ...stored().transferDetails[0], requestedQty: 5 };
+    next('getById', async () => ({ ...stored(onServer), transferDetails: [line], ...onServer }));
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('getById'))).toHaveLength(2);
+    expect(postCalls()).toHaveLength(posts);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Transfer saved']);
+    expect(refreshes).toBe(1);
+  });
+
+  it('a look-up that fails too posts nothing and shows toast 103', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    next('save', LOST);
+    next('list', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    await vm.saveTransfer();
+    expect(postCalls()).toEqual(['save']);
+    expect(toasts()).toEqual(['Failed. Please try again.', 'Failed. Please try again.']);
+    expect([refreshes, vm.isSaveTransferTriggered]).toEqual([0, false]);
+  });
+
+  it('a refusal is no uncertain attempt: the next post asks nothing first', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    next('save', async () => Promise.reject({ status: 500 }));
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.saveTransfer();
+    await vm.saveTransfer();
+    expect(calls.filter((call) => call.startsWith('list'))).toEqual([]);
+    expect(postCalls()).toEqual(['save', 'save']);
+  });
+
+  it('a void whose answer never came: the retry finds it voided and voids nothing again', async () => {
+    next('getById', async () => stored({ statusEnum: KorvanaStatus.Received }));
+    const vm = await open('961');
+    next('void', LOST);
+    test.platform.Dialogs.answers.push(1, 1);
+    await vm.deleteTransfer();
+    expect(toasts()).toEqual(['Failed. Please try again.']);
+    next('getById', async () => stored({ statusEnum: KorvanaStatus.Voided }));
+    await vm.deleteTransfer();
+    expect(calls.filter((call) => call.startsWith('void:'))).toHaveLength(1);
+    expect([toasts(), vm.selectedTransfer?.statusEnum, refreshes]).toEqual([
+      ['Failed. Please try again.', 'Transfer voided'],
+      KorvanaStatus.Voided,
+      1,
+    ]);
+  });
+});
+
+describe('a screen left while its post runs', () => {
+  it('still reloads the cached item list when the post is taken, and goes nowhere', async () => {
+    const vm = await newTransfer(KorvanaTransferType.CreateAndReceive, [WATER, 3]);
+    const held = gate();
+    next('save', held.answer);
+    test.platform.Dialogs.answers.push(1);
+    const post = vm.saveTransfer();
+    await settle();
+    vm.viewLeft();
+    held.open(undefined);
+    await post;
+    expect([refreshes, test.navigation.visits, toasts()]).toEqual([1, [], []]);
+  });
+});
+
 describe('a new transfer', () => {
   it('starts today at midnight with a document number and no lines; the mode cannot be chosen again', async () => {
     const vm = await open();
@@ -710,5 +857,34 @@ describe('sharing', () => {
     expect(vm.buildTransferMessage()).toContain('Account : Harbour South\r\n');
     expect(test.platform.Overlays.opened[0].closed).toBe(true);
     expect(toasts()).toEqual(['Shared', 'Failed. Please try again.']);
+  });
+});
+
+describe('receiving a transfer', () => {
+  it('shows the quantity sent on each line; more than that is refused with a message, which a standing quantity takes away', async () => {
+    next('getById', async () => stored({}, { requestedQty: 1234.5 }));
+    const vm = await open('961');
+    const [line] = vm.selectedTransferDetails;
+    expect(vm.sentQtyText(line)).toBe('1,234.5');
+    expect(vm.overSentMessage(line)).toBe('');
+
+    // A refusal for too many decimals says nothing about the quantity sent.
+    vm.receiveRefused(line, 3.125);
+    expect(vm.overSentMessage(line)).toBe('');
+    vm.receiveRefused(line, 1300);
+    expect(vm.overSentMessage(line)).toBe('You can not receive more than the 1,234.5 sent.');
+    vm.receiveStands(line);
+    expect(vm.overSentMessage(line)).toBe('');
+  });
+
+  it('with no share sheet and nothing to void, a stored transfer offers no popover', async () => {
+    test.platform.ShareSheet.available = false;
+    next('getById', async () =>
+      stored({ statusEnum: KorvanaStatus.Received, destinationAccountId: SOUTH.id }),
+    );
+    const vm = await open('961');
+    expect(vm.canOpenPopover).toBe(false);
+    await vm.openPopover();
+    expect(test.platform.Overlays.opened).toEqual([]);
   });
 });

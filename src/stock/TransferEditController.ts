@@ -1,4 +1,4 @@
-import { markRaw, toRaw } from 'vue';
+import { markRaw } from 'vue';
 import type { AccountService } from '../account/AccountService';
 import { html } from '../base/html';
 import { registerController } from '../base/Injector';
@@ -8,16 +8,19 @@ import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { localMidnight } from '../core/localMidnight';
-import { routeId } from '../core/routeId';
+import { NumberFormatter } from '../core/NumberFormatter';
+import { wholeRouteId } from '../core/routeId';
 import type { SecurityService } from '../core/SecurityService';
+import { recordWith, UncertainPost, type PostOutcome as AttemptOutcome } from '../core/uncertainPost';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { TransferHelper } from '../models/TransferHelper';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Overlays } from '../platform/Dialogs';
@@ -26,7 +29,6 @@ import type { ShareSheet } from '../platform/ShareSheet';
 import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
 import { KorvanaTransferType } from './KorvanaTransferType';
 import { Transfer } from './Transfer';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import { TransferDetail } from './TransferDetail';
 import { buildTransferShareText, SHARE_TRANSFER_SUBJECT } from './transferDocuments';
 import type { TransferResult } from './TransferResult';
@@ -100,6 +102,26 @@ export const TRANSFER_EDIT_SERVICES = [
 /** How a post ended: taken, refused with item codes, or failed. */
 type PostOutcome = { kind: 'saved' } | { kind: 'refused'; codes: string } | { kind: 'failed' };
 
+/** What identifies a transfer post as it was sent: its mode, id, number, sibling, day and lines. */
+export interface TransferAttempt {
+  mode: KorvanaTransferType;
+  id: number;
+  transferNumber: string;
+  siblingId: number;
+  transferDate: Date;
+  /** Each line's item of this account and the quantity sent. */
+  lines: Array<[number | null, number]>;
+}
+
+/** The lines of a transfer as an attempt compares them. */
+function attemptLines(lines: readonly TransferDetail[] | null | undefined, initiating: boolean) {
+  return (lines ?? []).map((line): [number | null, number] =>
+    initiating
+      ? [line.sourceItemId ?? null, Number(line.requestedQty)]
+      : [line.destinationItemId ?? null, Number(line.receivedQty)],
+  );
+}
+
 /** The answer of "Transfer/ReceiveTransfer": nothing or the empty text is taken; other text names refused codes. */
 export function receiveOutcome(answer: unknown): PostOutcome {
   if (answer === undefined || answer === null || answer === '') return { kind: 'saved' };
@@ -137,6 +159,8 @@ export class TransferEditController extends BaseController implements AccountSel
   readonly posting = new OneAtATime();
   /** The refused item codes of the last post. */
   transferFailedItems = '';
+  /** Receiving: the key of the line on which a quantity above the one sent was refused. */
+  overSentLine: number | null = null;
   configuration: Configuration | null = null;
   /** The item finder's choice. */
   selectedItemToAdd: ConciseInventory | null = null;
@@ -147,8 +171,19 @@ export class TransferEditController extends BaseController implements AccountSel
   private readonly accountSelection: AccountSelection;
   private readonly userId: number;
   private left = false;
-  /** Untracked: the page reads keys while it draws. */
-  private readonly lineKeys = markRaw({ byLine: new WeakMap<object, number>(), next: 1 });
+  private readonly lineKeys = new LineKeys();
+  /** A post whose answer never came: the server may hold the transfer anyway. */
+  private readonly postAttempt = markRaw(
+    new UncertainPost<TransferAttempt, Transfer>((attempt) => this.storedTransfer(attempt)),
+  );
+  /** A void whose answer never came. */
+  private readonly voidAttempt = markRaw(
+    new UncertainPost<number, Transfer>(async (id) => {
+      const found = await this.transferService.getById(this.accountId, id);
+      if (!isRecord<Transfer>(found)) throw new Error('The transfer did not come.');
+      return found.statusEnum === KorvanaStatus.Voided ? found : null;
+    }),
+  );
 
   constructor(
     params: StateParams,
@@ -172,12 +207,11 @@ export class TransferEditController extends BaseController implements AccountSel
     this.userId = securityService.getCurrentUserId();
     this.accountSelection = new AccountSelection(overlays);
     this.itemFinder = itemFinders.forHost(this);
-    const id = routeId(params.id);
+    const id = wholeRouteId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
-      this.id = id;
       this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.editTitle);
-      return this.loadSelectedTransfer();
+      return this.loadSelectedTransfer(id);
     });
   }
 
@@ -216,7 +250,7 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** The "more" button: a stored transfer that has loaded. */
   get canOpenPopover(): boolean {
-    return this.id > 0 && this.selectedTransfer !== null;
+    return this.id > 0 && this.selectedTransfer !== null && (this.canShare() || this.canShowVoid);
   }
 
   /** The account of a stored transfer is fixed. */
@@ -236,14 +270,30 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** A key of the line for the page, the same for as long as the line is shown. */
   lineKey(line: TransferDetail): number {
-    const raw = toRaw(line);
-    const keys = this.lineKeys;
-    let key = keys.byLine.get(raw);
-    if (key === undefined) {
-      key = keys.next++;
-      keys.byLine.set(raw, key);
-    }
-    return key;
+    return this.lineKeys.keyOf(line);
+  }
+
+  /** Receiving: the quantity the source sent on a line, as the line shows it. */
+  sentQtyText(line: TransferDetail): string {
+    return NumberFormatter.grouped(line.requestedQty, 'auto');
+  }
+
+  /**
+   * Receiving: the entry refused a typed quantity. Above the quantity sent, the line says
+   * so (the quantity that stood stays); a quantity that then stands takes the message away.
+   */
+  receiveRefused(line: TransferDetail, offered: number): void {
+    if (offered > Number(line.requestedQty)) this.overSentLine = this.lineKey(line);
+  }
+
+  receiveStands(line: TransferDetail): void {
+    if (this.overSentLine === this.lineKey(line)) this.overSentLine = null;
+  }
+
+  /** The message of a line on which more than was sent was typed; empty on any other line. */
+  overSentMessage(line: TransferDetail): string {
+    if (this.overSentLine !== this.lineKey(line)) return '';
+    return `You can not receive more than the ${this.sentQtyText(line)} sent.`;
   }
 
   /** A closed transfer's line: its name and code ("Water  [WAT-500]"), or the code alone. */
@@ -281,18 +331,24 @@ export class TransferEditController extends BaseController implements AccountSel
   /**
    * The stored transfer: its mode by which side this account is, this account's item of
    * each line looked up (in the cached item list, else on the server, side by side) for
-   * its code and name, and the other party among the siblings. A failed or empty answer
-   * leaves the mode choice.
+   * its code and name, and the other party among the siblings. The route's id becomes the
+   * screen's only with the record: a failed or empty answer leaves the mode choice of a
+   * new transfer, whose account can be chosen and which can be posted.
    */
-  async loadSelectedTransfer(): Promise<void> {
+  async loadSelectedTransfer(id: number): Promise<void> {
     void this.loadConfguration();
     let answer: unknown;
     try {
-      answer = await this.transferService.getById(this.accountId, this.id);
+      answer = await this.transferService.getById(this.accountId, id);
     } catch {
+      answer = null;
+    }
+    if (this.left) return;
+    if (!isRecord<Transfer>(answer)) {
+      this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.newTitle);
       return;
     }
-    if (this.left || !isRecord<Transfer>(answer)) return;
+    this.id = id;
     const transfer = TransferHelper.resolveDates(answer);
     const lines = Array.isArray(transfer.transferDetails)
       ? transfer.transferDetails.filter((line) => isRecord<TransferDetail>(line))
@@ -508,10 +564,11 @@ export class TransferEditController extends BaseController implements AccountSel
     if (answer !== 1 || this.left) return;
     this.transferFailedItems = '';
     const outcome = await this.post(transfer, initiating);
+    // The stock has moved: the cached item list is reloaded also when the screen was left.
+    if (outcome.kind === 'saved') this.refreshInventory();
     if (this.left) return;
     if (outcome.kind === 'saved') {
       this.selectedAccount = null;
-      this.refreshInventory();
       await this.navigator.go('app.transfer');
       this.toast(this.content(TRANSFER_EDIT_TEXT.saved));
     } else if (outcome.kind === 'refused') {
@@ -523,14 +580,53 @@ export class TransferEditController extends BaseController implements AccountSel
     }
   }
 
+  /**
+   * Posts the transfer, unless an earlier attempt whose answer never came has been applied
+   * (then that counts as the post). A failed look-up posts nothing.
+   */
   private async post(transfer: Transfer, initiating: boolean): Promise<PostOutcome> {
-    try {
-      return initiating
-        ? initiateOutcome(await this.transferService.initiateTransfer(transfer))
-        : receiveOutcome(await this.transferService.save(transfer));
-    } catch {
-      return { kind: 'failed' };
+    const attempt: TransferAttempt = {
+      mode: this.selectedTransferType,
+      id: Number(transfer.id),
+      transferNumber: transfer.transferNumber,
+      siblingId: Number(initiating ? transfer.destinationAccountId : transfer.sourceAccountId),
+      transferDate: new Date(transfer.transferDate ?? new Date()),
+      lines: attemptLines(transfer.transferDetails, initiating),
+    };
+    const outcome: AttemptOutcome<unknown, Transfer> = await this.postAttempt.post(attempt, () =>
+      initiating ? this.transferService.initiateTransfer(transfer) : this.transferService.save(transfer),
+    );
+    if (outcome.kind === 'found') return { kind: 'saved' };
+    if (outcome.kind !== 'posted') return { kind: 'failed' };
+    return initiating ? initiateOutcome(outcome.answer) : receiveOutcome(outcome.answer);
+  }
+
+  /**
+   * The transfer the server holds for an attempt, or null when it holds none: a new one by
+   * its number among the transfers with the sibling on its day; a received one by its id,
+   * once received; an open one initiated again by its id, once it holds the lines sent.
+   */
+  private async storedTransfer(attempt: TransferAttempt): Promise<Transfer | null> {
+    if (attempt.id > 0) {
+      const found = await this.transferService.getById(this.accountId, attempt.id);
+      if (!isRecord<Transfer>(found)) throw new Error('The transfer did not come.');
+      if (attempt.mode === KorvanaTransferType.Receive)
+        return found.statusEnum === KorvanaStatus.Received || found.statusEnum === KorvanaStatus.Voided
+          ? found
+          : null;
+      const held = attemptLines(found.transferDetails, true);
+      return JSON.stringify(held) === JSON.stringify(attempt.lines) ? found : null;
     }
+    const day = localMidnight(attempt.transferDate);
+    const list = await this.transferService.listByFilter(
+      this.accountId,
+      attempt.siblingId,
+      attempt.mode !== KorvanaTransferType.Initiate,
+      null,
+      day,
+      day,
+    );
+    return recordWith<Transfer>(list, 'transferNumber', attempt.transferNumber);
   }
 
   /** The refused codes (their last character, a separator, dropped) under the reason of the mode. */
@@ -574,15 +670,21 @@ export class TransferEditController extends BaseController implements AccountSel
       );
       void this.closePopover();
       if ((await confirmed) !== 1 || this.left) return;
-      try {
-        await this.transferService.voidTransfer(this.accountId, transfer.id);
-      } catch {
+      // After a void whose answer never came, the server is asked first.
+      const outcome = await this.voidAttempt.post(transfer.id, () =>
+        this.transferService.voidTransfer(this.accountId, transfer.id),
+      );
+      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
         if (!this.left) this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
+        return;
+      }
+      transfer.statusEnum = KorvanaStatus.Voided;
+      if (this.left) {
+        this.refreshInventory();
         return;
       }
       this.toast(this.content(TRANSFER_EDIT_TEXT.voided));
       await this.navigator.go('app.transfer');
-      transfer.statusEnum = KorvanaStatus.Voided;
       this.refreshInventory();
     });
   }
@@ -590,6 +692,11 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The share text; the empty text without a transfer. */
   buildTransferMessage(): string {
     return buildTransferShareText(this.selectedTransfer, this.selectedAccount, this);
+  }
+
+  /** The device has a share sheet: the share entry is offered only then. */
+  canShare(): boolean {
+    return this.shareSheet.canShare();
   }
 
   /** The share sheet with the transfer's text; the popover closes at once. */

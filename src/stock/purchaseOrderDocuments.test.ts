@@ -323,8 +323,12 @@ describe('the low-stock lines', () => {
 });
 
 describe('the editor menu', () => {
-  const host = (statusEnum: KorvanaStatus, customerMode = false) =>
-    ({ selectedPurchaseOrder: order({ statusEnum }), customerMode }) as unknown as PurchaseOrderMenuHost;
+  const host = (statusEnum: KorvanaStatus, customerMode = false, canShare = true) =>
+    ({
+      selectedPurchaseOrder: order({ statusEnum }),
+      customerMode,
+      canShare: () => canShare,
+    }) as unknown as PurchaseOrderMenuHost;
 
   it.each<[string, KorvanaStatus, boolean, string[]]>([
     [
@@ -349,6 +353,16 @@ describe('the editor menu', () => {
     ['a deleted order', KorvanaStatus.Deleted, false, ['sharePurchaseOrder']],
   ])('%s offers its entries in order', (_case, status, customerMode, actions) => {
     expect(purchaseOrderMenuEntries(host(status, customerMode)).map((entry) => entry.action)).toEqual(
+      actions,
+    );
+  });
+
+  it.each<[KorvanaStatus, string[]]>([
+    [KorvanaStatus.Created, ['setAsReceiviced', 'manageNotification', 'deletePurchaseOrder']],
+    [KorvanaStatus.Received, ['printPurchaseOrder', 'voidPurchaseOrder']],
+    [KorvanaStatus.Voided, []],
+  ])('on a device without a share sheet, status %s offers no "Share"', (status, actions) => {
+    expect(purchaseOrderMenuEntries(host(status, false, false)).map((entry) => entry.action)).toEqual(
       actions,
     );
   });
@@ -394,5 +408,14 @@ describe('the list export rows', () => {
     );
     expect(rows[0].party).toBe('Customer Name');
     expect(rows[1]).toMatchObject({ party: 'Smith Jones, and Partners', amount: '1234.500' });
+  });
+});
+
+describe('the printed footer without a maker address', () => {
+  it.each([
+    ['', 'Powered by Korvana '],
+    ['https://korvana.example', 'Powered by Korvana (https://korvana.example) '],
+  ])('address %j prints %j', (address, footer) => {
+    expect(read(printed({ makerWebAddress: address })).footer).toBe(footer);
   });
 });

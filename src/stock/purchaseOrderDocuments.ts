@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../base/html';
+import { poweredByText } from '../core/poweredBy';
 import type { Account } from '../models/Account';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -114,7 +115,7 @@ export function buildPurchaseOrderDocument(input: PrintedPurchaseOrderInput): Sa
         <tr><td colspan="${FULL}"><hr /></td></tr>`,
   );
   const footer = printsFooter(input.configuration)
-    ? html`<footer style="position:absolute;bottom:0;left:0;right:0;text-align:center"><p>Powered by Korvana (${input.makerWebAddress}) </p></footer>`
+    ? html`<footer style="position:absolute;bottom:0;left:0;right:0;text-align:center"><p>${poweredByText(input.makerWebAddress)}</p></footer>`
     : EMPTY;
   return html`<!DOCTYPE html>
 <html>

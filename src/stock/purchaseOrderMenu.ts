@@ -9,6 +9,8 @@ export interface PurchaseOrderMenuHost {
   selectedPurchaseOrder: PurchaseOrder | null;
   /** The account works with customers: the notification, which goes to a supplier, is not offered. */
   readonly customerMode: boolean;
+  /** The device has a share sheet. */
+  canShare(): boolean;
   setAsReceiviced(): unknown;
   manageNotification(): unknown;
   printPurchaseOrder(): unknown;
@@ -38,6 +40,7 @@ export interface PurchaseOrderMenuEntry {
  * The entries shown for the order's status, in order: an open order (Created) offers
  * "Received", "Notification" (not in customer mode), "Share" and "Delete"; a received one
  * "Print invoice", "Share" and "Void order"; any other (voided, deleted) "Share" alone.
+ * "Share" is offered only where the device can share.
  */
 export function purchaseOrderMenuEntries(host: PurchaseOrderMenuHost): PurchaseOrderMenuEntry[] {
   const status = Number(host.selectedPurchaseOrder?.statusEnum);
@@ -47,7 +50,7 @@ export function purchaseOrderMenuEntries(host: PurchaseOrderMenuHost): PurchaseO
     { action: 'setAsReceiviced', contentKey: 176, shown: created },
     { action: 'manageNotification', text: 'Notification', shown: created && !host.customerMode },
     { action: 'printPurchaseOrder', contentKey: 182, shown: received },
-    { action: 'sharePurchaseOrder', contentKey: 164, shown: true },
+    { action: 'sharePurchaseOrder', contentKey: 164, shown: host.canShare() },
     { action: 'deletePurchaseOrder', contentKey: 132, danger: true, shown: created },
     { action: 'voidPurchaseOrder', contentKey: 177, danger: true, shown: received },
   ];

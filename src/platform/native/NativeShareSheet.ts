@@ -4,8 +4,12 @@ import type { ShareRequest, ShareSheet } from '../ShareSheet';
 
 /** The phone's share sheet through the share plugin; the subject also titles the sheet. */
 export class NativeShareSheet implements ShareSheet {
+  canShare(): boolean {
+    return Capacitor.isPluginAvailable('Share');
+  }
+
   async share(request: ShareRequest): Promise<void> {
-    if (!Capacitor.isPluginAvailable('Share')) throw new Error('Sharing is not available on this device.');
+    if (!this.canShare()) throw new Error('Sharing is not available on this device.');
     await Share.share({
       title: request.subject || undefined,
       text: request.message || undefined,

@@ -29,6 +29,25 @@ export interface Navigation {
 }
 
 /**
+ * Opens a state as the root of a new history: it has no back view, so its header shows
+ * the side menu's button, the menu opens, and the hardware back acts as on the first
+ * screen after sign-in. Home and what the side menu opens are entered so.
+ */
+export function goAsRoot(
+  navigation: Navigation,
+  state: string,
+  params?: Record<string, string | number | null | undefined>,
+): Promise<void> {
+  navigation.nextViewOptions({ historyRoot: true });
+  return navigation.go(state, params);
+}
+
+/** Home, as the root of a new history. */
+export function goHome(navigation: Navigation): Promise<void> {
+  return goAsRoot(navigation, 'app.home');
+}
+
+/**
  * A route parameter as a whole number ("12", "-3"), or null when it is absent, empty or
  * anything else ("12a", "1.5").
  */

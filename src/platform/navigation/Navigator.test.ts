@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from '../../app/createAppRouter';
 import { ROUTE_STATES } from '../../app/routeTable';
+import { goAsRoot, goHome } from './Navigation';
 import { Navigator } from './Navigator';
 
 async function setUp(start = '/') {
@@ -102,6 +103,25 @@ describe('view history', () => {
     navigator.nextViewOptions({ historyRoot: true });
     await navigator.go('app.tax');
     expect(navigator.hasBackView()).toBe(false);
+  });
+
+  it('a history root entered at the address of the back view still leaves nothing behind', async () => {
+    const { navigator } = await setUp('/login');
+    await navigator.go('app.home');
+    await navigator.go('app.inventory');
+    await goHome(navigator);
+    expect(navigator.model.entries.map((e) => e.state)).toEqual(['app.home']);
+    expect(navigator.hasBackView()).toBe(false);
+  });
+
+  it('the root option is for one move: a move that goes nowhere leaves none for the next', async () => {
+    const { navigator, router } = await setUp('/app/home');
+    await navigator.go('app.inventory');
+    router.beforeEach((to) => to.name !== 'app.tax');
+    await goAsRoot(navigator, 'app.tax');
+    expect(navigator.currentStateName()).toBe('app.inventory');
+    await navigator.go('app.user');
+    expect(navigator.model.entries.map((e) => e.state)).toEqual(['app.home', 'app.inventory', 'app.user']);
   });
 });
 

@@ -79,6 +79,9 @@ export class Navigator implements Navigation {
     } catch (error) {
       // Reported where the router reports its errors; the current screen stays.
       if (!(error instanceof ScreenLoadError)) throw error;
+    } finally {
+      // Options are for this move alone: a move refused or gone nowhere leaves none behind.
+      this.pendingOptions = null;
     }
   }
 
@@ -147,7 +150,7 @@ export class Navigator implements Navigation {
     const options = this.pendingOptions;
     this.pendingOptions = null;
 
-    if (previous && previous.address === address) {
+    if (previous && previous.address === address && !options?.historyRoot) {
       // A step back: the previous entry is current again (with a fresh view unless kept).
       entries.pop();
       previous.viewName = this.viewNameFor(state, params);

@@ -456,8 +456,14 @@ export class FakeDateTimePicker implements DateTimePicker {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = [];
   failNext: Error | null = null;
+  /** Whether the device has a share sheet. */
+  available = true;
   private held: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
   private holding = false;
+
+  canShare(): boolean {
+    return this.available;
+  }
 
   async share(request: ShareRequest): Promise<void> {
     this.shared.push({ ...request });

@@ -1,9 +1,13 @@
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { html, type SafeHtml } from '../../base/html';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
+import { safeOverlayMarkup } from './safeOverlayText';
 
 /** Makes markup safe to show; it may first load what it needs. */
 type Sanitise = (html: string) => string | Promise<string>;
+
+/** An alert's options, its body still being made safe. */
+type PendingAlert = Omit<AlertOptions, 'message'> & { message?: Promise<AlertOptions['message']> };
 
 /** How an alert is closed without a choice (the back button): no button's handler runs. */
 const NO_CHOICE = 'backdrop';
@@ -40,19 +44,21 @@ export class IonicDialogs implements Dialogs {
 
   async confirm(message: string, title: string, buttons: string[] = ['Ok', 'Cancel']): Promise<number> {
     let answer = 0;
-    await this.show(
-      {
-        header: title,
-        backdropDismiss: false,
-        buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
-      },
-      String(textWithBreaks(message)),
-    );
+    await this.show({
+      header: title,
+      message: this.markup(textWithBreaks(message)),
+      backdropDismiss: false,
+      buttons: buttons.map((text, i) => ({ text, handler: () => void (answer = i + 1) })),
+    });
     return answer;
   }
 
   async alert(message: string, title = '', button = 'OK'): Promise<void> {
-    await this.show({ header: title, buttons: [button] }, String(textWithBreaks(message)));
+    await this.show({
+      header: title,
+      message: this.markup(textWithBreaks(message)),
+      buttons: [button],
+    });
   }
 
   async prompt(
@@ -63,20 +69,18 @@ export class IonicDialogs implements Dialogs {
   ): Promise<PromptResult> {
     let buttonIndex = 0;
     let input1 = defaultText;
-    await this.show(
-      {
-        header: title,
-        inputs: [{ name: 'input1', type: 'text', value: defaultText }],
-        buttons: buttons.map((text, i) => ({
-          text,
-          handler: (values: Record<string, string>) => {
-            buttonIndex = i + 1;
-            input1 = values?.input1 ?? '';
-          },
-        })),
-      },
-      String(textWithBreaks(message)),
-    );
+    await this.show({
+      header: title,
+      message: this.markup(textWithBreaks(message)),
+      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
+      buttons: buttons.map((text, i) => ({
+        text,
+        handler: (values: Record<string, string>) => {
+          buttonIndex = i + 1;
+          input1 = values?.input1 ?? '';
+        },
+      })),
+    });
     return { buttonIndex, input1 };
   }
 
@@ -102,29 +106,37 @@ export class IonicDialogs implements Dialogs {
       placeholder: input.placeholder,
       value: input.value,
     }));
-    await this.show(
-      { header: options.title, cssClass: options.cssClass, inputs, buttons, backdropDismiss: false },
-      String(message) || undefined,
-    );
+    await this.show({
+      header: options.title,
+      message: String(message) ? this.markup(message) : undefined,
+      cssClass: options.cssClass,
+      inputs,
+      buttons,
+      backdropDismiss: false,
+    });
     return result;
+  }
+
+  /** The app's markup for an alert's body, sanitised once more and then taken as it stands. */
+  private async markup(markup: SafeHtml): Promise<AlertOptions['message']> {
+    return safeOverlayMarkup(await this.sanitise(String(markup)));
   }
 
   /**
    * Shows one alert and ends when it has gone. While it is being built and presented it
-   * counts as opening; cancelled meanwhile, it is closed without a choice (or never shown).
-   * Its message (markup) is sanitised first.
+   * counts as opening (its body made safe and the alert's code loaded first); cancelled
+   * meanwhile, it is closed without a choice (or never shown).
    */
-  private async show(options: AlertOptions, message?: string): Promise<void> {
+  private async show(options: PendingAlert): Promise<void> {
     const entry: Opening = { cancelled: false };
     this.opening.push(entry);
     let alert: HTMLIonAlertElement;
     let dismissed: Promise<unknown>;
     try {
-      const safe = message === undefined ? undefined : await this.sanitise(message);
-      if (entry.cancelled) return;
+      const message = await options.message;
       const { alertController } = await import('./ionicControllers');
       if (entry.cancelled) return;
-      alert = await alertController.create({ ...options, message: safe });
+      alert = await alertController.create({ ...options, message });
       if (entry.cancelled) {
         alert.remove();
         return;

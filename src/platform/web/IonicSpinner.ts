@@ -1,5 +1,5 @@
-import { escapeHtml } from '../../base/escapeHtml';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
+import { overlayText } from './safeOverlayText';
 
 /**
  * Ionic's loading overlay as the spinner's view. Taking it down waits for the current
@@ -62,8 +62,8 @@ class IonicLoadingView implements SpinnerView {
   }
 }
 
-function markup(message: string | undefined): string | undefined {
-  return message === undefined ? undefined : escapeHtml(message);
+function markup(message: string | undefined) {
+  return message === undefined ? undefined : overlayText(message);
 }
 
 /** The blocking spinner, drawn by Ionic's loading overlay. */

@@ -32,13 +32,19 @@ class FakeToast {
 }
 
 const built: FakeToast[] = [];
+/** The options each toast was built with. */
+const options: Array<Record<string, unknown>> = [];
 /** Each create waits for this before it hands its toast back. */
 let building: Promise<void> = Promise.resolve();
 
 vi.mock('@ionic/vue', () => ({
+  IonicSafeString: class {
+    constructor(readonly value: string) {}
+  },
   toastController: {
-    create: async (options: { message: string }) => {
-      const toast = new FakeToast(options.message);
+    create: async (given: { message: { value: string } }) => {
+      options.push(given);
+      const toast = new FakeToast(given.message.value);
       built.push(toast);
       await building;
       return toast;
@@ -46,7 +52,7 @@ vi.mock('@ionic/vue', () => ({
   },
 }));
 
-const { IonicToaster } = await import('./IonicToaster');
+const { IonicToaster, topHeader } = await import('./IonicToaster');
 
 function gate() {
   let open!: () => void;
@@ -58,6 +64,7 @@ const states = () => built.map((toast) => `${toast.message}:${toast.state}`);
 
 beforeEach(() => {
   built.length = 0;
+  options.length = 0;
   building = Promise.resolve();
   animation = Promise.resolve();
 });
@@ -99,5 +106,57 @@ describe('IonicToaster', () => {
     opening.open();
     await Promise.all([first, second]);
     expect(states()).toEqual(['first:closed', 'second:shown']);
+  });
+
+  it('shows each toast at the top for 3.5 seconds, below the header of what is on top', async () => {
+    const header = { id: 'page-header' } as unknown as HTMLElement;
+    let anchor: HTMLElement | undefined = header;
+    const toaster = new IonicToaster(() => anchor);
+    await toaster.showLongTop('first');
+    anchor = undefined;
+    await toaster.showLongTop('second');
+    expect(
+      options.map(({ position, duration, positionAnchor }) => [position, duration, positionAnchor]),
+    ).toEqual([
+      ['top', 3500, header],
+      ['top', 3500, undefined],
+    ]);
+  });
+});
+
+describe('the header a toast shows below', () => {
+  const header = (name: string, box: { top: number; height: number }, inMenu = false) =>
+    ({
+      name,
+      closest: (selector: string) => (selector === 'ion-menu' && inMenu ? {} : null),
+      getBoundingClientRect: () => ({ top: box.top, height: box.height, width: box.height ? 390 : 0 }),
+    }) as unknown as HTMLElement;
+  const root = (...headers: HTMLElement[]) =>
+    ({
+      querySelectorAll: (selector: string) => (selector === 'ion-header' ? headers : []),
+    }) as unknown as ParentNode;
+  const name = (element: HTMLElement | undefined) =>
+    (element as unknown as { name: string } | undefined)?.name;
+
+  it.each<[string, HTMLElement[], string | undefined]>([
+    ['the page’s header', [header('page', { top: 0, height: 56 })], 'page'],
+    [
+      'a full-screen modal’s header over the page’s',
+      [header('page', { top: 0, height: 56 }), header('modal', { top: 0, height: 56 })],
+      'modal',
+    ],
+    [
+      'the page’s, not the side menu’s, a kept page’s that is not drawn, or a sheet’s lower down',
+      [
+        header('menu', { top: 0, height: 56 }, true),
+        header('page', { top: 0, height: 56 }),
+        header('hidden', { top: 0, height: 0 }),
+        header('sheet', { top: 420, height: 56 }),
+      ],
+      'page',
+    ],
+    ['none on a page without a header', [], undefined],
+  ])('is %s', (_case, headers, expected) => {
+    expect(name(topHeader(root(...headers)))).toBe(expected);
   });
 });

@@ -30,6 +30,14 @@ describe('the browser’s share sheet', () => {
     await expect(new WebShareSheet(navigatorLike).share({ message: 'x' })).rejects.toThrow(/not available/);
   });
 
+  it.each<[string, ConstructorParameters<typeof WebShareSheet>[0], boolean]>([
+    ['no navigator', undefined, false],
+    ['a browser without sharing', {}, false],
+    ['a browser with a share sheet', browser(), true],
+  ])('can share with %s: %s', (_name, navigatorLike, expected) => {
+    expect(new WebShareSheet(navigatorLike).canShare()).toBe(expected);
+  });
+
   it('rejects a file, which the browser cannot take by its address, and shares nothing', async () => {
     const web = browser();
     await expect(

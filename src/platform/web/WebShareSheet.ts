@@ -10,6 +10,10 @@ type WebShare = (data: ShareData) => Promise<void>;
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly browser: { share?: WebShare } | undefined = globalThis.navigator) {}
 
+  canShare(): boolean {
+    return typeof this.browser?.share === 'function';
+  }
+
   async share(request: ShareRequest): Promise<void> {
     const browser = this.browser;
     if (!browser || typeof browser.share !== 'function')

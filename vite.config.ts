@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { splitIonicVue } from './vite/splitIonicVue.ts';
 
 const workerFile = fileURLToPath(new URL('./devserver/worker/mockServiceWorker.js', import.meta.url));
 
@@ -70,7 +71,7 @@ export default defineConfig(({ mode }) => {
   const standIn = (process.env.VITE_STAND_IN ?? env.VITE_STAND_IN) === '1';
   return {
     base: './',
-    plugins: [vue(), standInWorker(standIn), contentPolicy(env, standIn)],
+    plugins: [vue(), splitIonicVue(), standInWorker(standIn), contentPolicy(env, standIn)],
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {

@@ -3,6 +3,7 @@
 // five fields of every entry on every keystroke, both over the same list in the same run.
 import { ItemSearch, ONLINE_ITEM_SEARCH } from '../src/catalogue/ItemSearch';
 import type { ConciseInventory } from '../src/models/ConciseInventory';
+import { catalogue, plainScan } from './catalogue';
 
 const COUNT = 100_000;
 const RUNS = 7;
@@ -10,50 +11,6 @@ const RUNS = 7;
 const TARGET_MS = 5;
 /** Times the plain scan's speed, at least. */
 const TARGET_SPEEDUP = 3;
-
-const WORDS = [
-  'Bracket',
-  'Hinge',
-  'Washer',
-  'Clamp',
-  'Valve',
-  'Fitting',
-  'Spacer',
-  'Gasket',
-  'Rivet',
-  'Spring',
-];
-const FINISHES = ['zinc', 'brass', 'steel', 'nylon', 'black'];
-const CATEGORIES = ['Tools', 'Fasteners', 'Paint', 'Garden'];
-const LOCATIONS = ['Aisle 1', 'Aisle 2', 'Back store', null];
-
-/** Entries as the cached concise list holds them; some without a barcode or a location. */
-function catalogue(count: number): ConciseInventory[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      ({
-        id: i + 1,
-        accountId: 1,
-        name: `${WORDS[i % WORDS.length]} ${FINISHES[i % FINISHES.length]} ${i + 1}`,
-        itemCode: `LC-${String(i + 1).padStart(6, '0')}`,
-        barcode: i % 7 === 0 ? null : String(9_400_000_000_000 + i),
-        categoryTitle: CATEGORIES[i % CATEGORIES.length],
-        locationTitle: LOCATIONS[i % LOCATIONS.length],
-        onhandQty: i % 97,
-      }) as unknown as ConciseInventory,
-  );
-}
-
-/** The plain way: every keystroke lower-cases the five fields of every entry. */
-function plainScan(list: readonly ConciseInventory[], text: string): ConciseInventory[] {
-  const needle = text.toLowerCase();
-  return list.filter((item) =>
-    [item.categoryTitle, item.itemCode, item.name, item.barcode, item.locationTitle].some(
-      (field) => typeof field === 'string' && field.toLowerCase().includes(needle),
-    ),
-  );
-}
 
 /** Texts of 3 to 7 characters per kind of answer. */
 const CASES: Array<[string, string[]]> = [

@@ -1,10 +1,13 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { CREATE_JOB_TABLE } from '../src/jobs/JobService';
 import { openApp, statePage } from './fixtures';
 
 /**
  * Runs `fn` in the page with the app's injector and navigator (stand-in builds only). The
  * call goes in as an expression of its own, evaluated by the browser's tools: the app's
- * content policy allows no `eval` or `new Function` in the page.
+ * content policy allows no `eval` or `new Function` in the page. The services it gets by
+ * name (`get('ItemService')`) are loaded first: the app loads some of them only with their
+ * first screen.
  */
 export function inApp<T, A = undefined>(
   page: Page,
@@ -15,7 +18,33 @@ export function inApp<T, A = undefined>(
   arg?: A,
 ): Promise<T> {
   const argument = arg === undefined ? 'undefined' : JSON.stringify(arg);
-  return page.evaluate(`(${fn.toString()})(window.korvana, ${argument})`) as Promise<T>;
+  const source = fn.toString();
+  const services = JSON.stringify([...source.matchAll(/get\('(\w+)'\)/g)].map((m) => m[1]));
+  return page.evaluate(
+    `window.korvana.injector.servicesReady(${services}).then(() => (${source})(window.korvana, ${argument}))`,
+  ) as Promise<T>;
+}
+
+/**
+ * Stores one field-service job of Harbour North on the device (the offline sign-in needs
+ * one) and waits until the database has saved it.
+ */
+export async function storeDeviceJob(page: Page): Promise<void> {
+  await inApp(
+    page,
+    async (app, createJobTable) => {
+      const db = app.injector.get('Database');
+      await db.executeSql(createJobTable, []);
+      await db.executeSql('INSERT INTO KorvanaJob (id, accountId, title, syncStatus) VALUES (?,?,?,?)', [
+        1,
+        3,
+        'Pump check',
+        0,
+      ]);
+      await db.flush();
+    },
+    CREATE_JOB_TABLE,
+  );
 }
 
 /**

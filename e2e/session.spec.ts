@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
-import { CREATE_JOB_TABLE } from '../src/jobs/JobService';
 import { expect, statePage, test } from './fixtures';
-import { expectEvery, inApp, menu, openMenu, signIn, signInPastAlert } from './helpers';
+import { expectEvery, inApp, menu, openMenu, signIn, signInPastAlert, storeDeviceJob } from './helpers';
 
 const home = (page: Page) => statePage(page, 'app.home');
 const login = (page: Page) => statePage(page, 'login');
@@ -113,20 +112,7 @@ test('a reload on home shows the login screen and sends nothing', async ({ page 
 test('an offline sign-in of the remembered user reaches the offline home', async ({ page, context }) => {
   // Signed in online once: the login is remembered, and the device holds a job.
   await signIn(page, SIGN_IN.north);
-  await inApp(
-    page,
-    async (app, createJobTable) => {
-      const db = app.injector.get('Database');
-      await db.executeSql(createJobTable, []);
-      await db.executeSql('INSERT INTO KorvanaJob (id, accountId, title, syncStatus) VALUES (?,?,?,?)', [
-        1,
-        3,
-        'Pump check',
-        0,
-      ]);
-    },
-    CREATE_JOB_TABLE,
-  );
+  await storeDeviceJob(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await logout(page);
   const screen = page.locator('.ion-page[data-state="login"][data-ready="true"]');

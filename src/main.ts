@@ -10,11 +10,11 @@ import { loadPage, pageLoader } from './app/pages';
 import { registerPlatform } from './app/registerPlatform';
 import { registerServices } from './app/services';
 import { startUp } from './app/startUp';
-import { sanitizeHtml } from './core/sanitizeHtml';
 import { Settings } from './core/Settings';
 import { contentText } from './core/TranslationLookup';
-import { installElements, registerElements } from './elements/register';
+import { installElements, loadElements, registerElements } from './elements/register';
 import { createPlatform } from './platform/createPlatform';
+import { afterNextPaint } from './platform/web/afterPaint';
 import { INJECTOR_KEY, NAVIGATOR_KEY } from './platform/navigation/keys';
 import { Navigator } from './platform/navigation/Navigator';
 
@@ -34,11 +34,19 @@ if (import.meta.env.VITE_STAND_IN === '1') {
   await startStandIn();
 }
 
+// The first screen paints before the device database, the overlays, the sanitiser and the
+// shared elements load; they load right after it.
+let firstPaint!: () => void;
+const painted = new Promise<void>((resolve) => (firstPaint = resolve));
+const loadSanitiser = () => import('./core/sanitizeHtml');
+void painted.then(() => Promise.all([loadSanitiser(), loadElements()])).catch(() => undefined);
+
 // Pop-up templates are the app's own markup around server texts that were sanitised
 // already: they keep the app's classes.
 const ports = await createPlatform({
   pages: loadPage,
-  sanitise: (html) => sanitizeHtml(html, { keepClasses: true }),
+  sanitise: async (html) => (await loadSanitiser()).sanitizeHtml(html, { keepClasses: true }),
+  painted,
 });
 registerPlatform(injector, ports);
 registerServices(injector);
@@ -66,6 +74,7 @@ installElements(app, injector);
 
 await router.isReady();
 app.mount('#app');
+void afterNextPaint().then(firstPaint);
 
 if (import.meta.env.VITE_STAND_IN === '1') {
   // Lets browser tests reach the app's parts; not in a build for a real server.

@@ -176,7 +176,8 @@ export function conciseOf(item: ItemRow): Record<string, unknown> {
   };
 }
 
-const WORDS = [
+/** The words and finishes of generated item names (the benchmarks' catalogues use them too). */
+export const WORDS = [
   'Bracket',
   'Hinge',
   'Washer',
@@ -188,7 +189,7 @@ const WORDS = [
   'Rivet',
   'Spring',
 ];
-const FINISHES = ['zinc', 'brass', 'steel', 'nylon', 'black'];
+export const FINISHES = ['zinc', 'brass', 'steel', 'nylon', 'black'];
 
 /**
  * `count` generated items of Corner Hardware's master data, with ids from LARGE_FIRST_ID

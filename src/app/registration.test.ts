@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from '../account/LoginController';
-import { Injector } from '../base/Injector';
+import { Injector, lazyClass } from '../base/Injector';
 import { ItemService } from '../catalogue/ItemService';
 import { createTestInjector } from '../platform/testing/fakes';
 import { HomeController } from '../shell/HomeController';
@@ -25,6 +25,12 @@ export function refusedAppRegistrations(injector: Injector): void {
   const wrongPort = ['RestClient', 'HttpHelperService', 'SecurityService', 'Toaster'] as const;
   // @ts-expect-error a port where the offline item store belongs
   injector.registerService('ItemService', wrongPort, ItemService);
+  const lazyItemService = lazyClass(async () => ItemService);
+  // @ts-expect-error the same, for a service that loads with its first screen
+  injector.registerLazyService('ItemService', wrongPort, lazyItemService);
+  const tooFew = ['RestClient', 'HttpHelperService', 'SecurityService'] as const;
+  // @ts-expect-error a name too few, for a service that loads with its first screen
+  injector.registerLazyService('ItemService', tooFew, lazyItemService);
   const misspelt = [
     'Navigator',
     'SecurityService',

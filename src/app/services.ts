@@ -1,40 +1,41 @@
-import type { Injector } from '../base/Injector';
+import { lazyClass, type Injector } from '../base/Injector';
 import type { Navigation } from '../platform/navigation/Navigation';
 import { AccountService } from '../account/AccountService';
 import { UserService } from '../account/UserService';
 import { AppEvents } from '../core/AppEvents';
-import { AppReviewAlertService } from '../shell/AppReviewAlertService';
-import { AzureService } from '../catalogue/AzureService';
+import type { AppReviewAlertService } from '../shell/AppReviewAlertService';
+import type { AzureService } from '../catalogue/AzureService';
 import { ConfigurationService } from '../core/ConfigurationService';
-import { CUSTOMER_PICKERS_SERVICES, CustomerPickers } from '../sales/CustomerPickers';
-import { CustomerService } from '../sales/CustomerService';
-import { FinanceService } from '../reports/FinanceService';
+import type { CustomerPickers } from '../sales/CustomerPickers';
+import type { CustomerService } from '../sales/CustomerService';
+import type { FinanceService } from '../reports/FinanceService';
 import { HttpHelperService } from '../core/HttpHelperService';
 import { HttpInterceptor } from '../core/HttpInterceptor';
-import { InvoiceService } from '../stock/InvoiceService';
-import { ItemFinders, ITEM_FINDERS_SERVICES } from '../catalogue/ItemFinders';
-import { ItemCategoryService } from '../catalogue/ItemCategoryService';
-import { ItemLocationService } from '../catalogue/ItemLocationService';
-import { ItemService } from '../catalogue/ItemService';
-import { OfflineItemStore } from '../catalogue/OfflineItemStore';
-import { QuoteService } from '../sales/QuoteService';
+import type { InvoiceService } from '../stock/InvoiceService';
+import type { ItemFinders } from '../catalogue/ItemFinders';
+import { ITEM_FINDERS_SERVICES } from '../catalogue/itemFinderServices';
+import type { ItemCategoryService } from '../catalogue/ItemCategoryService';
+import type { ItemLocationService } from '../catalogue/ItemLocationService';
+import type { ItemService } from '../catalogue/ItemService';
+import type { OfflineItemStore } from '../catalogue/OfflineItemStore';
+import type { QuoteService } from '../sales/QuoteService';
 import { JobService } from '../jobs/JobService';
-import { PurchaseOrderService } from '../stock/PurchaseOrderService';
-import { ReportService } from '../reports/ReportService';
+import type { PurchaseOrderService } from '../stock/PurchaseOrderService';
+import type { ReportService } from '../reports/ReportService';
 import { RestClient } from '../core/RestClient';
 import { SecurityService } from '../core/SecurityService';
-import { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
-import { StockCountService } from '../stock/StockCountService';
-import { StockCountStore } from '../stock/StockCountStore';
-import { StockCountSync } from '../stock/StockCountSync';
-import { SupplierService } from '../catalogue/SupplierService';
-import { SystemAlertService } from '../shell/SystemAlertService';
-import { TaxService } from '../catalogue/TaxService';
-import { TransactionService } from '../sales/TransactionService';
-import { TransferService } from '../stock/TransferService';
-import { ExpenseManagerService } from '../reports/ExpenseManagerService';
+import type { SalesItemAdjustmentService } from '../stock/SalesItemAdjustmentService';
+import type { StockCountService } from '../stock/StockCountService';
+import type { StockCountStore } from '../stock/StockCountStore';
+import type { StockCountSync } from '../stock/StockCountSync';
+import type { SupplierService } from '../catalogue/SupplierService';
+import type { SystemAlertService } from '../shell/SystemAlertService';
+import type { TaxService } from '../catalogue/TaxService';
+import type { TransactionService } from '../sales/TransactionService';
+import type { TransferService } from '../stock/TransferService';
+import type { ExpenseManagerService } from '../reports/ExpenseManagerService';
 import { TranslationService } from '../core/TranslationService';
-import { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
+import type { UnitOfMeasureService } from '../catalogue/UnitOfMeasureService';
 
 declare module '../base/Injector' {
   /** The app's services under their names, and the navigation that start-up registers. */
@@ -80,8 +81,59 @@ declare module '../base/Injector' {
 }
 
 /**
+ * The services of the areas beyond the sign-in: each loads with the first screen that
+ * receives it (the page loader waits for it), so the login screen carries none of them.
+ */
+const LAZY = {
+  AppReviewAlertService: lazyClass(
+    async () => (await import('../shell/AppReviewAlertService')).AppReviewAlertService,
+  ),
+  AzureService: lazyClass(async () => (await import('../catalogue/AzureService')).AzureService),
+  CustomerPickers: lazyClass(async () => (await import('../sales/CustomerPickers')).CustomerPickers),
+  CustomerService: lazyClass(async () => (await import('../sales/CustomerService')).CustomerService),
+  ExpenseManagerService: lazyClass(
+    async () => (await import('../reports/ExpenseManagerService')).ExpenseManagerService,
+  ),
+  FinanceService: lazyClass(async () => (await import('../reports/FinanceService')).FinanceService),
+  InvoiceService: lazyClass(async () => (await import('../stock/InvoiceService')).InvoiceService),
+  ItemCategoryService: lazyClass(
+    async () => (await import('../catalogue/ItemCategoryService')).ItemCategoryService,
+  ),
+  ItemFinders: lazyClass(async () => (await import('../catalogue/ItemFinders')).ItemFinders),
+  ItemLocationService: lazyClass(
+    async () => (await import('../catalogue/ItemLocationService')).ItemLocationService,
+  ),
+  ItemService: lazyClass(async () => (await import('../catalogue/ItemService')).ItemService),
+  OfflineItemStore: lazyClass(async () => (await import('../catalogue/OfflineItemStore')).OfflineItemStore),
+  PurchaseOrderService: lazyClass(
+    async () => (await import('../stock/PurchaseOrderService')).PurchaseOrderService,
+  ),
+  QuoteService: lazyClass(async () => (await import('../sales/QuoteService')).QuoteService),
+  ReportService: lazyClass(async () => (await import('../reports/ReportService')).ReportService),
+  SalesItemAdjustmentService: lazyClass(
+    async () => (await import('../stock/SalesItemAdjustmentService')).SalesItemAdjustmentService,
+  ),
+  StockCountService: lazyClass(async () => (await import('../stock/StockCountService')).StockCountService),
+  StockCountStore: lazyClass(async () => (await import('../stock/StockCountStore')).StockCountStore),
+  StockCountSync: lazyClass(async () => (await import('../stock/StockCountSync')).StockCountSync),
+  SupplierService: lazyClass(async () => (await import('../catalogue/SupplierService')).SupplierService),
+  SystemAlertService: lazyClass(async () => (await import('../shell/SystemAlertService')).SystemAlertService),
+  TaxService: lazyClass(async () => (await import('../catalogue/TaxService')).TaxService),
+  TransactionService: lazyClass(async () => (await import('../sales/TransactionService')).TransactionService),
+  TransferService: lazyClass(async () => (await import('../stock/TransferService')).TransferService),
+  UnitOfMeasureService: lazyClass(
+    async () => (await import('../catalogue/UnitOfMeasureService')).UnitOfMeasureService,
+  ),
+};
+
+/** Loads every lazily registered service now (Node tests build any screen at once). */
+export async function loadAllServices(): Promise<void> {
+  await Promise.all(Object.values(LAZY).map((lazy) => lazy.load()));
+}
+
+/**
  * Registers every service, in alphabetical order of class name, with the names of the
- * services its constructor receives. Platform ports are registered beside them by
+ * services its constructor receives; those of `LAZY` load with their first screen. Platform ports are registered beside them by
  * `registerPlatform` ("KeyValueStore", "Database", "HttpClient", "Dialogs", ...).
  */
 export function registerServices(injector: Injector): void {
@@ -91,74 +143,98 @@ export function registerServices(injector: Injector): void {
     AccountService,
   );
   injector.registerService('AppEvents', [], AppEvents);
-  injector.registerService(
+  injector.registerLazyService(
     'AppReviewAlertService',
     ['RestClient', 'HttpHelperService'],
-    AppReviewAlertService,
+    LAZY.AppReviewAlertService,
   );
-  injector.registerService('AzureService', ['HttpClient'], AzureService);
+  injector.registerLazyService('AzureService', ['HttpClient'], LAZY.AzureService);
   injector.registerService('ConfigurationService', ['RestClient', 'HttpHelperService'], ConfigurationService);
-  injector.registerService('CustomerService', ['RestClient', 'HttpHelperService'], CustomerService);
-  injector.registerService(
+  injector.registerLazyService('CustomerService', ['RestClient', 'HttpHelperService'], LAZY.CustomerService);
+  injector.registerLazyService(
     'ExpenseManagerService',
     ['RestClient', 'HttpHelperService'],
-    ExpenseManagerService,
+    LAZY.ExpenseManagerService,
   );
   injector.registerService('HttpHelperService', [], HttpHelperService);
   injector.registerService('HttpInterceptor', ['KeyValueStore', 'AppEvents'], HttpInterceptor);
-  injector.registerService('InvoiceService', ['RestClient', 'HttpHelperService'], InvoiceService);
-  injector.registerService('ItemCategoryService', ['RestClient', 'HttpHelperService'], ItemCategoryService);
+  injector.registerLazyService('InvoiceService', ['RestClient', 'HttpHelperService'], LAZY.InvoiceService);
+  injector.registerLazyService(
+    'ItemCategoryService',
+    ['RestClient', 'HttpHelperService'],
+    LAZY.ItemCategoryService,
+  );
   // The item finder element of host screens, under its element name.
-  injector.registerService('kvCustomerPicker', CUSTOMER_PICKERS_SERVICES, CustomerPickers);
-  injector.registerService('kvItemFinder', ITEM_FINDERS_SERVICES, ItemFinders);
-  injector.registerService('ItemLocationService', ['RestClient', 'HttpHelperService'], ItemLocationService);
-  injector.registerService(
+  injector.registerLazyService(
+    'kvCustomerPicker',
+    ['CustomerService', 'TranslationService', 'Toaster', 'Timer', 'Overlays'],
+    LAZY.CustomerPickers,
+  );
+  injector.registerLazyService('kvItemFinder', ITEM_FINDERS_SERVICES, LAZY.ItemFinders);
+  injector.registerLazyService(
+    'ItemLocationService',
+    ['RestClient', 'HttpHelperService'],
+    LAZY.ItemLocationService,
+  );
+  injector.registerLazyService(
     'ItemService',
     ['RestClient', 'HttpHelperService', 'SecurityService', 'OfflineItemStore'],
-    ItemService,
+    LAZY.ItemService,
   );
   injector.registerService(
     'JobService',
     ['RestClient', 'HttpHelperService', 'Device', 'Database', 'Toaster'],
     JobService,
   );
-  injector.registerService('OfflineItemStore', ['Database', 'Device', 'Toaster'], OfflineItemStore);
-  injector.registerService(
+  injector.registerLazyService('OfflineItemStore', ['Database', 'Device', 'Toaster'], LAZY.OfflineItemStore);
+  injector.registerLazyService(
     'PurchaseOrderService',
     ['RestClient', 'HttpHelperService', 'SecurityService'],
-    PurchaseOrderService,
+    LAZY.PurchaseOrderService,
   );
-  injector.registerService('QuoteService', ['RestClient', 'HttpHelperService'], QuoteService);
+  injector.registerLazyService('QuoteService', ['RestClient', 'HttpHelperService'], LAZY.QuoteService);
   injector.registerService('RestClient', ['HttpClient'], RestClient);
   injector.registerService('SecurityService', ['KeyValueStore'], SecurityService);
-  injector.registerService(
+  injector.registerLazyService(
     'SalesItemAdjustmentService',
     ['RestClient', 'HttpHelperService', 'SecurityService'],
-    SalesItemAdjustmentService,
+    LAZY.SalesItemAdjustmentService,
   );
-  injector.registerService('StockCountService', ['RestClient', 'HttpHelperService'], StockCountService);
-  injector.registerService('StockCountStore', ['Database', 'Device'], StockCountStore);
-  injector.registerService(
+  injector.registerLazyService(
+    'StockCountService',
+    ['RestClient', 'HttpHelperService'],
+    LAZY.StockCountService,
+  );
+  injector.registerLazyService('StockCountStore', ['Database', 'Device'], LAZY.StockCountStore);
+  injector.registerLazyService(
     'StockCountSync',
     ['StockCountStore', 'StockCountService', 'ItemService', 'Toaster'],
-    StockCountSync,
+    LAZY.StockCountSync,
   );
-  injector.registerService('FinanceService', ['RestClient', 'HttpHelperService'], FinanceService);
-  injector.registerService('ReportService', ['RestClient', 'HttpHelperService'], ReportService);
-  injector.registerService('SupplierService', ['RestClient', 'HttpHelperService'], SupplierService);
-  injector.registerService('SystemAlertService', ['RestClient', 'HttpHelperService'], SystemAlertService);
-  injector.registerService('TaxService', ['RestClient', 'HttpHelperService'], TaxService);
-  injector.registerService(
+  injector.registerLazyService('FinanceService', ['RestClient', 'HttpHelperService'], LAZY.FinanceService);
+  injector.registerLazyService('ReportService', ['RestClient', 'HttpHelperService'], LAZY.ReportService);
+  injector.registerLazyService('SupplierService', ['RestClient', 'HttpHelperService'], LAZY.SupplierService);
+  injector.registerLazyService(
+    'SystemAlertService',
+    ['RestClient', 'HttpHelperService'],
+    LAZY.SystemAlertService,
+  );
+  injector.registerLazyService('TaxService', ['RestClient', 'HttpHelperService'], LAZY.TaxService);
+  injector.registerLazyService(
     'TransactionService',
     ['RestClient', 'HttpHelperService', 'SecurityService'],
-    TransactionService,
+    LAZY.TransactionService,
   );
-  injector.registerService('TransferService', ['RestClient', 'HttpHelperService'], TransferService);
+  injector.registerLazyService('TransferService', ['RestClient', 'HttpHelperService'], LAZY.TransferService);
   injector.registerService(
     'TranslationService',
     ['HttpHelperService', 'RestClient', 'Database', 'Device'],
     TranslationService,
   );
-  injector.registerService('UnitOfMeasureService', ['RestClient', 'HttpHelperService'], UnitOfMeasureService);
+  injector.registerLazyService(
+    'UnitOfMeasureService',
+    ['RestClient', 'HttpHelperService'],
+    LAZY.UnitOfMeasureService,
+  );
   injector.registerService('UserService', ['RestClient', 'HttpHelperService'], UserService);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive, reactive, watchEffect } from 'vue';
-import { buildingInjector, Injector } from './Injector';
+import { buildingInjector, Injector, lazyClass } from './Injector';
 
 class Clock {
   static built = 0;
@@ -139,6 +139,7 @@ describe('Injector', () => {
     const vm = injector.instantiateController<GreetingController>('GreetingController', {
       StateParams: { id: '9' },
     });
+
     expect(isReactive(vm)).toBe(true);
     expect(isReactive(vm.greeter)).toBe(false);
     expect(isReactive(vm.builtBy)).toBe(false);
@@ -147,6 +148,71 @@ describe('Injector', () => {
     await vm.load();
     stop();
     expect(seen).toEqual(['', 'hello 9']);
+  });
+});
+
+describe('Injector: services that load with their first screen', () => {
+  /** A class that loads after a turn; `failNext` makes the next load fail. */
+  function later<C>(cls: C) {
+    let loads = 0;
+    let failNext = false;
+    const lazy = lazyClass(async () => {
+      loads += 1;
+      await Promise.resolve();
+      if (failNext) {
+        failNext = false;
+        throw new Error('no network');
+      }
+      return cls;
+    });
+    return { lazy, loads: () => loads, failNext: () => void (failNext = true) };
+  }
+
+  it('hands a lazily registered service out once its screen has made it ready, with what it receives', async () => {
+    const injector = new Injector<TestTypes, TestLocals>();
+    injector.registerValue('Store', new Store());
+    const clock = later(Clock);
+    const greeter = later(Greeter);
+    injector.registerLazyService('Clock', [], clock.lazy);
+    injector.registerLazyService('Greeter', ['Clock', 'Store'], greeter.lazy);
+    expect(() => injector.get('Greeter')).toThrow('Service "Greeter" has not loaded yet');
+    expect(clock.loads() + greeter.loads()).toBe(0);
+
+    // The page's chunk registers its screen; the page loader then makes its services ready.
+    injector.registerController('GreetingController', ['Greeter', 'StateParams'], GreetingController);
+    await injector.screensReady();
+    expect([clock.loads(), greeter.loads()]).toEqual([1, 1]);
+    const screen = injector.instantiateController<GreetingController>('GreetingController', {
+      StateParams: {},
+    });
+    expect(screen.greeter.clock).toBeInstanceOf(Clock);
+    // Nothing new to prepare: nothing loads again.
+    await injector.screensReady();
+    await injector.servicesReady(['Greeter', 'StateParams']);
+    expect([clock.loads(), greeter.loads()]).toEqual([1, 1]);
+  });
+
+  it('tries a failed load again with the next screen, and a class once loaded serves every injector', async () => {
+    const clock = later(Clock);
+    const first = new Injector<TestTypes, TestLocals>();
+    first.registerLazyService('Clock', [], clock.lazy);
+    first.registerController(
+      'GreetingController',
+      ['Clock'],
+      class {
+        constructor(readonly clock: Clock) {}
+      },
+    );
+    clock.failNext();
+    await expect(first.screensReady()).rejects.toThrow('no network');
+    expect(() => first.get('Clock')).toThrow('has not loaded yet');
+    await first.screensReady();
+    expect(first.get('Clock')).toBeInstanceOf(Clock);
+
+    const second = new Injector<TestTypes, TestLocals>();
+    second.registerLazyService('Clock', [], clock.lazy);
+    expect(second.get('Clock')).toBeInstanceOf(Clock);
+    expect(clock.loads()).toBe(2);
   });
 });
 
@@ -173,7 +239,11 @@ export function refusedRegistrations(injector: Injector<TestTypes, TestLocals>):
   injector.registerDirective('kvGreeting', ['Clock'], (store: Store) => store.name);
   // @ts-expect-error a service under no registered name
   injector.get('Greeting');
+  const lazyGreeter = lazyClass(async () => Greeter);
+  // @ts-expect-error a lazily loaded class with its names out of order
+  injector.registerLazyService('Greeter', ['Store', 'Clock'], lazyGreeter);
   // What the checks let through: the same registrations in order.
+  injector.registerLazyService('Greeter', ['Clock', 'Store'], lazyGreeter);
   injector.registerService('Greeter', ['Clock', 'Store'], Greeter);
   injector.registerController('GreetingController', ['Greeter', 'StateParams'], GreetingController);
   injector.registerDirective('kvGreeting', ['Store'], (store: Store) => store.name);

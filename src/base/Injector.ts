@@ -37,7 +37,39 @@ export type SameCount<F, Names extends readonly unknown[]> = number extends Name
 
 interface Registration {
   deps: readonly PropertyKey[];
-  create: (args: unknown[]) => unknown;
+  /** Null while the class of a lazily loaded service has not arrived. */
+  create: ((args: unknown[]) => unknown) | null;
+  /** Loads the class of a lazily loaded service (settles at once when it is there). */
+  load?: () => Promise<void>;
+}
+
+/**
+ * A class that loads with the first screen that needs it, not with the app. Once loaded
+ * it stays, for every injector.
+ */
+export interface LazyClass<C> {
+  /** The class, once it has loaded. */
+  readonly loaded: C | null;
+  load(): Promise<C>;
+}
+
+/** A lazily loaded class; a failed load (no network, say) is tried again by the next call. */
+export function lazyClass<C>(load: () => Promise<C>): LazyClass<C> {
+  let loading: Promise<C> | null = null;
+  const lazy = {
+    loaded: null as C | null,
+    load(): Promise<C> {
+      loading ??= load().then(
+        (cls) => (lazy.loaded = cls),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  return lazy;
 }
 
 export const CONTROLLER_PREFIX = 'app.controllers.';
@@ -82,6 +114,56 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
       create: (args) => new cls(...(args as TypesOf<Types, D>)),
     });
     this.instances.delete(className);
+  }
+
+  /**
+   * Registers a service whose class loads later: `servicesReady` (which the page loader
+   * awaits for the screens it brings) loads it, and `get` hands it out from then on.
+   */
+  registerLazyService<
+    N extends keyof Types,
+    const D extends readonly (keyof Types)[],
+    C extends new (...args: TypesOf<Types, D>) => Types[N],
+  >(className: N, services: D, cls: LazyClass<C> & SameCount<C, D>): void {
+    const lazy = cls as LazyClass<C>;
+    const registration: Registration = { deps: services, create: null };
+    const arrived = (loaded: C) => {
+      registration.create = (args) => new loaded(...(args as TypesOf<Types, D>));
+    };
+    if (lazy.loaded) arrived(lazy.loaded);
+    registration.load = async () => {
+      if (!registration.create) arrived(await lazy.load());
+    };
+    this.services.set(className, registration);
+    this.instances.delete(className);
+  }
+
+  /**
+   * Loads the classes of the named services and of everything they receive, so that
+   * `get` can build them. Names that are not services (a screen's locals) are passed over.
+   */
+  async servicesReady(names: readonly PropertyKey[]): Promise<void> {
+    const seen = new Set<PropertyKey>();
+    const loads: Promise<void>[] = [];
+    const visit = (name: PropertyKey) => {
+      if (seen.has(name) || this.instances.has(name)) return;
+      seen.add(name);
+      const reg = this.services.get(name);
+      if (!reg) return;
+      if (!reg.create && reg.load) loads.push(reg.load());
+      reg.deps.forEach(visit);
+    };
+    names.forEach(visit);
+    await Promise.all(loads);
+  }
+
+  /**
+   * Loads the services of every screen registered so far (a page has just loaded and
+   * registered its own). Pages loading side by side wait for the same loads; a failed
+   * load is tried again by the next call.
+   */
+  async screensReady(): Promise<void> {
+    await this.servicesReady([...this.controllers.values()].flatMap((screen) => screen.deps));
   }
 
   /** Puts an existing object (a platform port, say) under a name. */
@@ -148,7 +230,7 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the screen's base class reads it while constructing
     building = this;
     try {
-      return reg.create(args) as T;
+      return (reg.create as (args: unknown[]) => unknown)(args) as T;
     } finally {
       building = outer;
     }
@@ -158,13 +240,14 @@ export class Injector<Types extends object = ServiceTypes, Locals extends object
   directive<T = unknown>(className: string): T {
     const reg = this.directives.get(className);
     if (!reg) throw new Error(`Unknown view element "${className}"`);
-    return reg.create(reg.deps.map((dep) => this.resolve(dep))) as T;
+    return (reg.create as (args: unknown[]) => unknown)(reg.deps.map((dep) => this.resolve(dep))) as T;
   }
 
   private resolve(name: PropertyKey): unknown {
     if (this.instances.has(name)) return this.instances.get(name);
     const reg = this.services.get(name);
     if (!reg) throw new Error(`Unknown service "${String(name)}"`);
+    if (!reg.create) throw new Error(`Service "${String(name)}" has not loaded yet`);
     if (this.creating.has(name)) throw new Error(`Circular service dependency at "${String(name)}"`);
     this.creating.add(name);
     try {

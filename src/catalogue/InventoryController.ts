@@ -173,6 +173,9 @@ export class InventoryController extends BaseController {
       }
     }
     this.conciseInventoryList = list && markRaw(list);
+    // The search text of the list is built in idle time now, not at the first keystroke.
+    this.search.setList(this.conciseInventoryList);
+    this.search.prepare();
     if (!current()) return;
 
     if (this.configuration?.showAllInventory === true) {

@@ -17,16 +17,7 @@ import { isItemAnswer, NO_IMAGE, scanOnce, takeExternalScan, type ScannerKeyEven
 import type { ItemService } from './ItemService';
 import { ItemSearch, narrowByType, OFFLINE_ITEM_SEARCH, ONLINE_ITEM_SEARCH } from './ItemSearch';
 
-/** What the finder element receives, in the order of its constructor (the host comes last). */
-export const ITEM_FINDER_SERVICES = [
-  'Toaster',
-  'BarcodeScanner',
-  'Timer',
-  'ItemService',
-  'SecurityService',
-  'TranslationService',
-  'ConfigurationService',
-] as const;
+export { ITEM_FINDER_SERVICES } from './itemFinderServices';
 
 /** The screen that hosts a finder: the sale-order editor, the job screen and the like. */
 export interface ItemFinderHost {
@@ -256,6 +247,7 @@ export class ItemFinderController extends ScreenBase {
     const narrowed = this.getInventoryListByType(list);
     this.availableInventoryList = narrowed && markRaw(narrowed);
     this.search.setList(narrowed);
+    this.search.prepare();
   }
 
   /**

@@ -7,14 +7,13 @@ import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Timer } from '../platform/Timer';
-import { ITEM_FINDER_SERVICES, ItemFinderController, type ItemFinderHost } from './ItemFinderController';
+import { ItemFinderController, type ItemFinderHost } from './ItemFinderController';
 import type { ItemService } from './ItemService';
 
 /** The modal page that shows a host's finder. */
 export const ITEM_FINDER_PAGE = 'itemFinder';
 
-/** What `kvItemFinder` receives: the element's services, then the overlays that show its modal. */
-export const ITEM_FINDERS_SERVICES = [...ITEM_FINDER_SERVICES, 'Overlays'] as const;
+export { ITEM_FINDERS_SERVICES } from './itemFinderServices';
 
 /** What the page `itemFinder` receives. */
 export interface ItemFinderPageProps {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import {
   ItemSearch,
@@ -131,6 +131,47 @@ describe('the online item search', () => {
     search.setList([renamed]);
     expect(search.find('mall')).toEqual([]);
     expect(search.find('claw')).toEqual([renamed]);
+  });
+});
+
+describe('the item search built in idle time', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      entry(i + 1, { name: `Bracket ${i + 1}`, itemCode: `BR-${i + 1}`, barcode: i % 3 ? null : `94${i}` }),
+    );
+
+  it('finds the same before, while and after the text is built in idle time', async () => {
+    const list = many(2_345);
+    const search = new ItemSearch(ONLINE_ITEM_SEARCH);
+    search.setList(list);
+    search.prepare();
+    const plain = (text: string) =>
+      ids(
+        list.filter((item) =>
+          [item.name, item.itemCode, item.barcode].some((f) => f?.toLowerCase().includes(text)),
+        ),
+      );
+    // Typed before any idle slice has run: the entries still to do are looked at one by one.
+    expect(ids(search.find('et 12'))).toEqual(plain('et 12'));
+    await vi.waitFor(() => expect((search as unknown as { builder: unknown }).builder).toBeNull());
+    for (const text of ['et 12', 'br-2', '940', 'zzz'])
+      expect(ids(search.find(text)), text).toEqual(plain(text));
+  });
+
+  it('a second search over the same entries finds them at once; an entry replaced is searched anew', () => {
+    const list = many(50);
+    const first = new ItemSearch(ONLINE_ITEM_SEARCH);
+    first.setList(list);
+    expect(ids(first.find('bracket 50'))).toEqual([50]);
+
+    const renamed = list.map((item) => (item.id === 50 ? { ...item, name: 'Hinge 50' } : item));
+    const second = new ItemSearch(ONLINE_ITEM_SEARCH);
+    second.setList(renamed);
+    expect(ids(second.find('bracket 50'))).toEqual([]);
+    expect(ids(second.find('hinge'))).toEqual([50]);
+    const again = new ItemSearch(ONLINE_ITEM_SEARCH);
+    again.setList(list.slice());
+    expect(ids(again.find('bracket 50'))).toEqual([50]);
   });
 });
 

@@ -30,11 +30,14 @@ const SEPARATOR = '\u0000';
  * The search of the item finder and the item list: a case-insensitive substring over
  * some fields of each entry, keeping the list's order. An absent field never matches (a
  * search for "null" finds no item without a barcode). The lower-cased text of every entry
- * is built once per list, at its first search, so a keystroke costs one pass over one text.
+ * is built once per list, so a keystroke costs one pass over one text: `prepare` builds it
+ * in idle time, a slice at a time, as soon as the list is there. A search that comes
+ * before the text is complete looks at the entries still to do one by one.
  */
 export class ItemSearch {
   private list: readonly ConciseInventory[] = [];
   private index: SearchIndex | null = null;
+  private builder: IndexBuilder | null = null;
 
   constructor(readonly rule: ItemSearchRule) {
     return markRaw(this);
@@ -48,19 +51,41 @@ export class ItemSearch {
 
   /**
    * The list searched from now on; an absent list finds nothing. A list holding the same
-   * entries as before (a new copy of the cached list, say) keeps the text already built.
+   * entries as before (a new copy of the cached list, say) keeps the text already built,
+   * also one built for another search of the same fields.
    */
   setList(list: readonly ConciseInventory[] | null | undefined): void {
     const next = Array.isArray(list) ? list : [];
-    if (!sameEntries(next, this.list)) this.index = null;
+    if (!sameEntries(next, this.list)) {
+      this.index = null;
+      this.builder?.stop();
+      this.builder = null;
+    }
     this.list = next;
+    this.index ??= builtIndex(next, this.rule.fields);
+  }
+
+  /** Starts building the list's search text in idle time, unless it is built or under way. */
+  prepare(): void {
+    if (this.index || this.builder || this.list.length === 0) return;
+    const builder = new IndexBuilder(this.list, this.rule.fields);
+    this.builder = builder;
+    builder.runWhenIdle((index) => {
+      if (this.builder !== builder) return;
+      this.builder = null;
+      this.index = index;
+      keepIndex(this.list, this.rule.fields, index);
+    });
   }
 
   /** The entries whose fields hold the text (already without surrounding blanks), in list order. */
   find(text: string): ConciseInventory[] {
     const needle = text.toLowerCase();
     if (needle === '' || needle.includes(SEPARATOR)) return [];
-    this.index ??= buildIndex(this.list, this.rule.fields);
+    if (this.index) return this.index.find(needle);
+    if (this.builder) return this.builder.findSoFar(needle);
+    this.index = buildIndex(this.list, this.rule.fields);
+    keepIndex(this.list, this.rule.fields, this.index);
     return this.index.find(needle);
   }
 }
@@ -76,37 +101,133 @@ interface SearchIndex {
   find(needle: string): ConciseInventory[];
 }
 
+/**
+ * The last text built for each set of fields, with the entries it was built from: a
+ * screen built again over the same cached list (or the finder beside the list) finds it.
+ */
+const kept = new Map<string, { entries: readonly ConciseInventory[]; index: SearchIndex }>();
+
+function keepIndex(
+  entries: readonly ConciseInventory[],
+  fields: readonly (keyof ConciseInventory)[],
+  index: SearchIndex,
+): void {
+  if (entries.length > 0) kept.set(fields.join(','), { entries: entries.slice(), index });
+}
+
+function builtIndex(
+  entries: readonly ConciseInventory[],
+  fields: readonly (keyof ConciseInventory)[],
+): SearchIndex | null {
+  const last = kept.get(fields.join(','));
+  return last && entries.length > 0 && sameEntries(entries, last.entries) ? last.index : null;
+}
+
+/** Entries handled between two looks at the clock. */
+const SLICE = 500;
+/** How long one idle slice may run when the browser gives no deadline. */
+const SLICE_MS = 8;
+
+/**
+ * Builds the search text of a list slice by slice: each entry's lower-cased text and the
+ * character counts, then the joined text.
+ */
+class IndexBuilder {
+  private readonly parts: string[];
+  private readonly starts: Int32Array;
+  private readonly counts = new Uint32Array(0x10000);
+  private done = 0;
+  private at = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly list: readonly ConciseInventory[],
+    private readonly fields: readonly (keyof ConciseInventory)[],
+  ) {
+    this.parts = new Array<string>(list.length);
+    this.starts = new Int32Array(list.length + 1);
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** Builds in idle slices and hands over the finished index. */
+  runWhenIdle(finished: (index: SearchIndex) => void): void {
+    const slice = (timeLeft: () => number) => {
+      if (this.stopped) return;
+      this.buildWhile(timeLeft);
+      if (this.done < this.list.length) later(slice);
+      else finished(this.finish());
+    };
+    later(slice);
+  }
+
+  /**
+   * The matches while the text is still being built: the entries still to do are built
+   * now (that costs about what looking at their fields would), then each entry's text is
+   * looked at.
+   */
+  findSoFar(needle: string): ConciseInventory[] {
+    this.buildWhile(() => 1);
+    const found: ConciseInventory[] = [];
+    for (let i = 0; i < this.list.length; i += 1)
+      if (this.parts[i].includes(needle)) found.push(this.list[i]);
+    return found;
+  }
+
+  /** Builds entries, a slice at a time, while there is time left. */
+  buildWhile(timeLeft: () => number): void {
+    const { list, parts, starts, counts } = this;
+    do {
+      const end = Math.min(list.length, this.done + SLICE);
+      for (let i = this.done; i < end; i += 1) {
+        const part = entryText(list[i], this.fields).toLowerCase();
+        // The counts only rank characters by rarity: one entry in eight tells enough.
+        if ((i & 7) === 0) for (let c = 0; c < part.length; c += 1) counts[part.charCodeAt(c)] += 1;
+        parts[i] = part;
+        starts[i] = this.at;
+        this.at += part.length + 1;
+      }
+      this.done = end;
+    } while (this.done < list.length && timeLeft() > 0);
+  }
+
+  /** The index, once every entry is built. */
+  finish(): SearchIndex {
+    this.starts[this.list.length] = this.at;
+    return searchIndex(this.parts.join(SEPARATOR), this.starts, this.list.slice(), this.counts);
+  }
+}
+
+/** Runs the task in the browser's next idle period (a zero-delay timer where there are none). */
+function later(task: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: 200 });
+    return;
+  }
+  setTimeout(() => {
+    const start = Date.now();
+    task(() => SLICE_MS - (Date.now() - start));
+  }, 0);
+}
+
 /** One lower-cased text of all entries; `starts[i]` is where entry i begins in it. */
-export function buildIndex(
+function buildIndex(
   list: readonly ConciseInventory[],
   fields: readonly (keyof ConciseInventory)[],
 ): SearchIndex {
-  const parts: string[] = new Array(list.length);
-  const starts = new Int32Array(list.length + 1);
-  let at = 0;
-  for (let i = 0; i < list.length; i += 1) {
-    const part = entryText(list[i], fields);
-    parts[i] = part;
-    starts[i] = at;
-    at += part.length + 1;
-  }
-  starts[list.length] = at;
-  const raw = parts.join(SEPARATOR);
-  // Lower-casing the whole text at once keeps every offset while no letter grows in the
-  // lower case (a dotted capital I does): otherwise each entry is lower-cased alone.
-  let text = raw.toLowerCase();
-  if (text.length !== raw.length) {
-    at = 0;
-    for (let i = 0; i < parts.length; i += 1) {
-      parts[i] = parts[i].toLowerCase();
-      starts[i] = at;
-      at += parts[i].length + 1;
-    }
-    starts[parts.length] = at;
-    text = parts.join(SEPARATOR);
-  }
-  const entries = list.slice();
-  const counts = characterCounts(text);
+  const builder = new IndexBuilder(list, fields);
+  builder.buildWhile(() => 1);
+  return builder.finish();
+}
+
+function searchIndex(
+  text: string,
+  starts: Int32Array,
+  entries: readonly ConciseInventory[],
+  counts: Uint32Array,
+): SearchIndex {
   return markRaw({
     find(needle: string): ConciseInventory[] {
       // The scan looks for the needle's first character and then compares: a text full of
@@ -131,13 +252,6 @@ export function buildIndex(
       return found;
     },
   });
-}
-
-/** How often each character (UTF-16 unit) occurs in the text. */
-function characterCounts(text: string): Uint32Array {
-  const counts = new Uint32Array(0x10000);
-  for (let i = 0; i < text.length; i += 1) counts[text.charCodeAt(i)] += 1;
-  return counts;
 }
 
 /** Where the part of the needle to look for begins: at its rarest character, leaving at least three. */

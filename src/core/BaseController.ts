@@ -10,7 +10,7 @@ import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaExpenseType } from '../models/KorvanaExpenseType';
 import { KorvanaPaymentType } from '../models/KorvanaPaymentType';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { toCsv, type ExportRow } from './CsvWriter';
+import type { ExportRow } from './CsvWriter';
 import { dayjs } from './dayjs';
 import { contentText } from './TranslationLookup';
 
@@ -72,6 +72,8 @@ export class BaseController extends ScreenBase {
     if (!Array.isArray(rows) || rows.length === 0) return Promise.reject(this.content(171));
     return (async () => {
       try {
+        // The CSV writer loads with the first export: most runs never write one.
+        const { toCsv } = await import('./CsvWriter');
         const files = this.port('Files');
         await files.writeText(files.dataDirectory, fileName, toCsv(rows), CSV_FILE_TYPE);
       } catch (error) {

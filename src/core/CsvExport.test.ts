@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from '../base/html';
 import { Injector } from '../base/Injector';
 import { builtInContent } from '../elements/useContentLookup';
@@ -229,8 +229,8 @@ describe('exportToCSV', () => {
     const first = screen.exportToCSV([{ a: 'first' }], 'ExpenseExport.csv');
     expect(popover.closed).toBe(1);
     const second = screen.exportToCSV([{ a: 'second' }], 'ExpenseExport.csv');
-    await Promise.resolve();
-    expect(writes).toHaveLength(2);
+    // The CSV writer loads with the first export: both writes start once it is there.
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
     expect(viewer.opened).toEqual([]);
 
     writes.forEach((write) => write());

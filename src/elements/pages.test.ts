@@ -69,7 +69,7 @@ describe('kv-content-builder', () => {
     expect(span.innerHTML).toBe('');
   });
 
-  it('is installed by tag from the injector, with the app translation service', () => {
+  it('is installed by tag from the injector, with the app translation service', async () => {
     const injector = new Injector();
     injector.registerValue('TranslationService', service([{ lookupKey: 1333, content: 'TBA' }]));
     registerElements(injector);
@@ -81,7 +81,8 @@ describe('kv-content-builder', () => {
         }),
       (vueApp) => installElements(vueApp, injector),
     );
-    expect(root.textContent).toBe('Unit of measure');
+    // The element loads with its first use.
+    await vi.waitFor(() => expect(root.textContent).toBe('Unit of measure'));
   });
 });
 

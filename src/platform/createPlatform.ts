@@ -21,7 +21,13 @@ import { IonicBackButton, WebDevice, WebNetworkStatus, WebSystemBrowser } from '
 
 interface Options {
   pages: (name: string) => Promise<Component>;
-  sanitise: (html: string) => string;
+  sanitise: (html: string) => string | Promise<string>;
+  /**
+   * Settles once the first screen has painted. The device database (sql.js and its WASM
+   * file, on the web) and the overlays' code load after it, so they never hold up the
+   * first screen; what reads the database waits for it.
+   */
+  painted: Promise<void>;
 }
 
 /**
@@ -48,24 +54,29 @@ export async function createPlatform(options: Options): Promise<PlatformPorts> {
     const native = await import('./native/nativePorts');
     return { ...screen, ...(await native.nativePorts(dialogs)) };
   }
-  const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }, sqlJs, wasm] =
-    await Promise.all([
-      import('./SqlJsDatabase'),
-      import('./web/IndexedDbPersister'),
-      import('./web/IndexedDbKeyValueBackend'),
+  // The toasts, dialogs and spinner of the first screen draw with this code: it is there
+  // before anyone needs it, also when the network goes away later.
+  void options.painted.then(() => import('./web/ionicControllers')).catch(() => undefined);
+  const [{ SqlJsDatabase }, { IndexedDbPersister }, { IndexedDbKeyValueBackend }] = await Promise.all([
+    import('./SqlJsDatabase'),
+    import('./web/IndexedDbPersister'),
+    import('./web/IndexedDbKeyValueBackend'),
+  ]);
+  const openSqlJs = async () => {
+    await options.painted;
+    const [sqlJs, wasm] = await Promise.all([
       import('sql.js'),
       import('sql.js/dist/sql-wasm-browser.wasm?url'),
     ]);
+    return sqlJs.default({ locateFile: () => wasm.default });
+  };
   const files = new WebFiles();
   const keyValues = new MemoryKeyValueStore(new IndexedDbKeyValueBackend());
   await keyValues.load();
   return {
     ...screen,
     KeyValueStore: keyValues,
-    Database: new SqlJsDatabase(
-      () => sqlJs.default({ locateFile: () => wasm.default }),
-      new IndexedDbPersister(DATABASE_NAME),
-    ),
+    Database: new SqlJsDatabase(openSqlJs, new IndexedDbPersister(DATABASE_NAME)),
     Device: new WebDevice(),
     NetworkStatus: new WebNetworkStatus(),
     Keyboard: null,

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { Injector } from '../../base/Injector';
-import { registerServices } from '../../app/services';
+import { loadAllServices, registerServices } from '../../app/services';
 import type { BarcodeScanner } from '../BarcodeScanner';
 import type { DateTimePicker, DateTimePickerOptions } from '../DateTimePicker';
 import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
@@ -597,6 +597,10 @@ export function createTestPlatform(): TestPlatform {
     PhotoPicker: new FakePhotoPicker(),
   };
 }
+
+// Tests build any screen at once: the services that the app loads with their first
+// screen are loaded from the start.
+await loadAllServices();
 
 /**
  * An injector as the app builds it, over fakes: every service registered, the request

@@ -1,4 +1,3 @@
-import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import {
   DATE_PICKER_CANCEL,
@@ -9,7 +8,6 @@ import {
   type DateTimePicker,
   type DateTimePickerOptions,
 } from '../DateTimePicker';
-import DateTimePickerSheet from './DateTimePickerSheet.vue';
 
 /** What the picker's sheet receives. */
 export interface DateTimePickerSheetProps {
@@ -55,6 +53,11 @@ export class IonicDateTimePicker implements DateTimePicker {
       },
       cancel: () => void modal?.dismiss(),
     };
+    // The date element loads with the first picker, not with the app.
+    const [{ default: DateTimePickerSheet }, { modalController }] = await Promise.all([
+      import('./DateTimePickerSheet.vue'),
+      import('./ionicControllers'),
+    ]);
     modal = await modalController.create({
       component: markRaw(DateTimePickerSheet),
       componentProps: props,

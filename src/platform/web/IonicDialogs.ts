@@ -1,10 +1,13 @@
-import { alertController } from '@ionic/vue';
 import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { html, type SafeHtml } from '../../base/html';
 import type { Dialogs, PopupOptions, PromptResult } from '../Dialogs';
 import { safeOverlayMarkup } from './safeOverlayText';
 
-type Sanitise = (html: string) => string;
+/** Makes markup safe to show; it may first load what it needs. */
+type Sanitise = (html: string) => string | Promise<string>;
+
+/** An alert's options, its body still being made safe. */
+type PendingAlert = Omit<AlertOptions, 'message'> & { message?: Promise<AlertOptions['message']> };
 
 /** How an alert is closed without a choice (the back button): no button's handler runs. */
 const NO_CHOICE = 'backdrop';
@@ -115,21 +118,25 @@ export class IonicDialogs implements Dialogs {
   }
 
   /** The app's markup for an alert's body, sanitised once more and then taken as it stands. */
-  private markup(markup: SafeHtml) {
-    return safeOverlayMarkup(this.sanitise(String(markup)));
+  private async markup(markup: SafeHtml): Promise<AlertOptions['message']> {
+    return safeOverlayMarkup(await this.sanitise(String(markup)));
   }
 
   /**
    * Shows one alert and ends when it has gone. While it is being built and presented it
-   * counts as opening; cancelled meanwhile, it is closed without a choice (or never shown).
+   * counts as opening (its body made safe and the alert's code loaded first); cancelled
+   * meanwhile, it is closed without a choice (or never shown).
    */
-  private async show(options: AlertOptions): Promise<void> {
+  private async show(options: PendingAlert): Promise<void> {
     const entry: Opening = { cancelled: false };
     this.opening.push(entry);
     let alert: HTMLIonAlertElement;
     let dismissed: Promise<unknown>;
     try {
-      alert = await alertController.create(options);
+      const message = await options.message;
+      const { alertController } = await import('./ionicControllers');
+      if (entry.cancelled) return;
+      alert = await alertController.create({ ...options, message });
       if (entry.cancelled) {
         alert.remove();
         return;

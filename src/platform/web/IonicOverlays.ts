@@ -1,4 +1,3 @@
-import { modalController, popoverController } from '@ionic/vue';
 import type { Component } from 'vue';
 import type { OverlayHandle, Overlays } from '../Dialogs';
 
@@ -15,6 +14,7 @@ export class IonicOverlays implements Overlays {
   async modal<R = unknown>(page: string, props: Record<string, unknown> = {}): Promise<OverlayHandle<R>> {
     const component = await this.pages(page);
     const handle = deferredHandle<R>();
+    const { modalController } = await import('./ionicControllers');
     const modal = await modalController.create({
       component: component as any,
       componentProps: { ...props, overlay: handle.handle },
@@ -29,6 +29,7 @@ export class IonicOverlays implements Overlays {
   ): Promise<OverlayHandle<R>> {
     const component = await this.pages(page);
     const handle = deferredHandle<R>();
+    const { popoverController } = await import('./ionicControllers');
     const popover = await popoverController.create({
       component: component as any,
       event,

@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
 import { overlayText } from './safeOverlayText';
 
@@ -30,12 +29,14 @@ class IonicLoadingView implements SpinnerView {
       this.update(message);
       return;
     }
-    const overlay = loadingController.create({
-      message: markup(message),
-      spinner: 'crescent',
-      cssClass: 'kv-spinner',
-      keyboardClose: false,
-    });
+    const overlay = import('./ionicControllers').then(({ loadingController }) =>
+      loadingController.create({
+        message: markup(message),
+        spinner: 'crescent',
+        cssClass: 'kv-spinner',
+        keyboardClose: false,
+      }),
+    );
     this.overlay = overlay;
     void overlay.then((loading) => {
       if (this.overlay !== overlay) return loading.remove();

@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/vue';
 import type { Toaster } from '../Dialogs';
 import { overlayText } from './safeOverlayText';
 
@@ -35,6 +34,7 @@ export class IonicToaster implements Toaster {
     const ticket = {};
     this.latest = ticket;
     // Toasts show plain text (often the server's own message), never markup.
+    const { toastController } = await import('./ionicControllers');
     const toast = await toastController.create({
       message: overlayText(message),
       duration: LONG_MS,

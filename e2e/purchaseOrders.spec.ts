@@ -311,3 +311,56 @@ test('an automatic receipt whose answer is lost, saved again after a change of s
     await autoReceive(false);
   }
 });
+
+test('a reopened order keeps the quantities of the lines around a removed middle one, and saves them', async () => {
+  // Thirds have more decimals than the quantity box takes.
+  const thirds = [2 / 3, 10 / 3, 7 / 3];
+  const lines = [
+    { itemId: ITEM.hammer, itemName: 'Claw hammer', itemCode: 'HAM-001' },
+    { itemId: ITEM.drill, itemName: 'Cordless drill 18V', itemCode: 'DRL-018' },
+    { itemId: ITEM.screws, itemName: 'Wood screws 8g x 30mm', itemCode: 'SCW-830' },
+  ].map((item, index) => ({ ...item, id: index + 1, accountId: 1, requestedQty: thirds[index] }));
+  const id = await inApp(
+    page,
+    (app, details) =>
+      app.injector.get('PurchaseOrderService').save({
+        id: 0,
+        accountId: 1,
+        statusEnum: 7,
+        supplierId: 401,
+        orderNumber: 'PUR-THIRDS',
+        purchaseOrderDate: new Date(),
+        requiredBefore: new Date(),
+        totalAmount: 0,
+        purchaseOrderDetails: details,
+      }),
+    lines,
+  );
+  await openOrder(id);
+  const rows = editor().locator('.kv-line');
+  const quantities = () =>
+    rows
+      .locator('.kv-line-qty input')
+      .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).value));
+  await expect.poll(quantities).toEqual(['0.67', '3.33', '2.33']);
+
+  await rows.nth(1).locator('ion-button.kv-remove-line').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.locator('.kv-line-code')).toHaveText(['HAM-001', 'SCW-830']);
+  await expect.poll(quantities).toEqual(['0.67', '2.33']);
+
+  await editor().locator('ion-button.kv-save-order').click();
+  await expect(toast('Saved successfully')).toBeVisible();
+  await expect(list()).toBeVisible();
+  const stored = await inApp(
+    page,
+    (app, orderId) => app.injector.get('PurchaseOrderService').listByPurchaseOrder(1, orderId),
+    id,
+  );
+  expect(stored.map((line: any) => [line.itemCode, line.requestedQty])).toEqual([
+    ['HAM-001', 2 / 3],
+    ['SCW-830', 7 / 3],
+  ]);
+});

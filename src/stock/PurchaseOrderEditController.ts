@@ -10,6 +10,7 @@ import type { SupplierService } from '../catalogue/SupplierService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
+import { LineKeys } from '../core/LineKeys';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
@@ -288,6 +289,13 @@ export class PurchaseOrderEditController
   /** What the notification's e-mail entry fails: nothing, `required` or `pattern`. */
   get notificationEmailErrors() {
     return fieldErrors(this.invoiceAccess?.email, { required: true, pattern: EMAIL_PATTERN });
+  }
+
+  private readonly lineKeys = new LineKeys();
+
+  /** The key of a line's block on the page: it stays with the line wherever it moves. */
+  lineKey(line: PurchaseOrderDetail): number {
+    return this.lineKeys.keyOf(line);
   }
 
   /** A read-only line: the name and the code in brackets, or the code alone. */

@@ -10,7 +10,6 @@ import type { SupplierService } from '../catalogue/SupplierService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { LineKeys } from '../core/LineKeys';
 import { NumberFormatter } from '../core/NumberFormatter';
 import { OrderEditorFrame, openByRouteId } from '../core/orderEditor/OrderEditorFrame';
 import { orderDatePickerOptions } from '../core/orderEditor/OrderHeader';
@@ -291,11 +290,9 @@ export class PurchaseOrderEditController
     return fieldErrors(this.invoiceAccess?.email, { required: true, pattern: EMAIL_PATTERN });
   }
 
-  private readonly lineKeys = new LineKeys();
-
   /** The key of a line's block on the page: it stays with the line wherever it moves. */
   lineKey(line: PurchaseOrderDetail): number {
-    return this.lineKeys.keyOf(line);
+    return this.frame.lines.key(line);
   }
 
   /** A read-only line: the name and the code in brackets, or the code alone. */

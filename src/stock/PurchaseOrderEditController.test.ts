@@ -271,6 +271,14 @@ describe('lines, dates and notes', () => {
     expect(screen.selectedPurchaseOrderDetails).toHaveLength(left);
   });
 
+  it('a remove tapped twice on the first line, both confirmed, takes off that line only', async () => {
+    const screen = await editor({ id: String(PURCHASE_ORDER.open) });
+    const second = screen.selectedPurchaseOrderDetails[1]!.itemId;
+    platform.Dialogs.answers.push(1, 1);
+    await Promise.all([screen.removeItem(0), screen.removeItem(0)]);
+    expect(screen.selectedPurchaseOrderDetails.map((line) => line.itemId)).toEqual([second]);
+  });
+
   it('a chosen order day becomes its local midnight and keeps the number; required-by starts no earlier than it', async () => {
     const screen = await editor();
     const number = screen.selectedPurchaseOrder!.orderNumber;

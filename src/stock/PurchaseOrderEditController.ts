@@ -508,9 +508,8 @@ export class PurchaseOrderEditController
 
   /** Removes the line at the tapped place once the confirm is answered "Ok". */
   async removeItem(index: number): Promise<void> {
-    const confirmed = await this.frame.lines.confirm(1197, 1198);
-    if (!confirmed || index < 0 || index >= this.selectedPurchaseOrderDetails.length) return;
-    this.selectedPurchaseOrderDetails.splice(index, 1);
+    // The line tapped goes, not whichever moved into its place while the question was open.
+    await this.frame.lines.remove(index, 1197, 1198);
   }
 
   // Dates and notes.

@@ -122,7 +122,7 @@ test('"Import" tapped twice as the pop-up closes sends the file once', async () 
       button.click();
       button.click();
     });
-  await expect(toast('1 sur 1 enregistrements importés')).toBeVisible();
+  await expect(toast('1 out of 1 records imported')).toBeVisible();
   await expect(popup()).toHaveCount(0);
   expect(imports.length - before).toBe(1);
   const stored = (await storedSaleOrders(page)).filter((order) => order.checkNumber === 'INV-E2E-2');

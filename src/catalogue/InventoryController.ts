@@ -6,7 +6,6 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import type { Configuration } from '../models/Configuration';
@@ -15,7 +14,7 @@ import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { Timer } from '../platform/Timer';
-import { barcodeKey, isItemAnswer, NO_IMAGE, type ScannerKeyEvent } from './itemLookup';
+import { isItemAnswer, NO_IMAGE, scanOnce, takeExternalScan, type ScannerKeyEvent } from './itemLookup';
 import type { ItemService } from './ItemService';
 import { isLowStock } from './lowStock';
 import { ItemSearch, ONLINE_ITEM_SEARCH } from './ItemSearch';
@@ -88,7 +87,8 @@ export class InventoryController extends BaseController {
     private readonly securityService: SecurityService,
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
-    private readonly translationService: TranslationService,
+    // Its texts come through `content`, from this same service of the injector that built it.
+    _translationService: TranslationService,
     private readonly scanner: BarcodeScanner,
     private readonly toaster: Toaster,
     private readonly navigator: Navigation,
@@ -233,30 +233,16 @@ export class InventoryController extends BaseController {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    // A scan under way: the tap does nothing (the guard answers undefined).
-    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
-    if (typeof text !== 'string' || text === '' || this.left) return;
+    const text = await scanOnce(this.scanning, this.scanner);
+    if (text === '' || this.left) return;
     this.scannedBarcode = text;
     await this.lookUp(text);
   }
 
-  /**
-   * A key in the external scanner's input: Enter or Tab take the text without surrounding
-   * blanks and empty the input at once, so the next scan starts afresh; Tab keeps the
-   * focus in the input. An empty text is not looked up.
-   */
+  /** A key in the external scanner's input: a code ended by Enter or Tab is looked up, unless empty. */
   scannedExternally(event: ScannerKeyEvent): void {
-    const key = barcodeKey(event);
-    if (key === null) return;
-    if (key === 'tab') event.preventDefault?.();
-    const text = (this.externalScanInput ?? '').trim();
-    this.externalScanInput = '';
-    if (text !== '') void this.lookUp(text);
-  }
-
-  /** The screen's texts, from the content table it receives. */
-  protected override content(key: number): string {
-    return contentText(this.translationService, key);
+    const text = takeExternalScan(event, this);
+    if (text) void this.lookUp(text);
   }
 
   override viewLeft(): void {

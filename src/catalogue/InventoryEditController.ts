@@ -3,9 +3,9 @@ import { OneAtATime } from '../base/OneAtATime';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
+import { latestOnly } from '../core/latestOnly';
 import { fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Configuration } from '../models/Configuration';
 import { Item } from '../models/Item';
@@ -20,7 +20,7 @@ import type { ItemLocation } from './ItemLocation';
 import type { ItemLocationService } from './ItemLocationService';
 import { ItemMasterPickers } from './ItemMasterPickers';
 import type { ItemService } from './ItemService';
-import { isItemAnswer, SCAN_PLACEHOLDER } from './itemLookup';
+import { isItemAnswer, SCAN_PLACEHOLDER, scanOnce } from './itemLookup';
 import type { SupplierService } from './SupplierService';
 import type { TaxService } from './TaxService';
 import type { UnitOfMeasureService } from './UnitOfMeasureService';
@@ -142,12 +142,6 @@ export function base64Bytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** A picture's upload: `done` settles when it has ended, whatever its outcome. */
-interface Upload {
-  picture: number;
-  done: Promise<void>;
-}
-
 /**
  * The item form (`app.editInventory`): a new item, or the one of the route's id, with the
  * category and location pickers, the tax, supplier and unit choices, the barcode scan and
@@ -188,12 +182,18 @@ export class InventoryEditController extends BaseController {
 
   readonly scanPlaceholder = SCAN_PLACEHOLDER;
 
-  /** Counts the entries: answers for an earlier one are dropped. */
-  private entry = 0;
+  /** Changes with every entry: the page builds its form afresh for each. */
+  formKey = 0;
+
+  /** Every entry makes the answers for the earlier ones stale. */
+  private readonly entries = latestOnly();
+  /** Tells whether the entry under way is still the latest. */
+  private isLatestEntry: () => boolean = () => true;
   private left = false;
-  /** Counts the pictures taken and deleted: only the newest one's upload counts. */
-  private picture = 0;
-  private upload: Upload | null = null;
+  /** Taking or deleting a picture makes the uploads of the earlier ones stale. */
+  private readonly pictures = latestOnly();
+  /** The newest picture's upload: it settles when it has ended, whatever its outcome. */
+  private upload: Promise<void> | null = null;
 
   constructor(
     private readonly params: StateParams,
@@ -206,7 +206,8 @@ export class InventoryEditController extends BaseController {
     private readonly unitOfMeasureService: UnitOfMeasureService,
     categoryService: ItemCategoryService,
     locationService: ItemLocationService,
-    private readonly translationService: TranslationService,
+    // Its texts come through `content`, from this same service of the injector that built it.
+    _translationService: TranslationService,
     private readonly azureService: AzureService,
     private readonly toaster: Toaster,
     private readonly spinner: Spinner,
@@ -222,11 +223,6 @@ export class InventoryEditController extends BaseController {
       locationChosen: (location) => this.locationChosen(location),
     });
     this.start();
-  }
-
-  /** Changes with every entry: the page builds its form afresh for each. */
-  get formKey(): number {
-    return this.entry;
   }
 
   /** A save request is under way. */
@@ -325,9 +321,9 @@ export class InventoryEditController extends BaseController {
 
   /** The device scanner's text becomes the barcode; a cancel or a failure changes nothing. */
   async scanBarcode(): Promise<void> {
-    const entry = this.entry;
-    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
-    if (typeof text !== 'string' || text === '' || !this.isCurrent(entry) || !this.selectedItem) return;
+    const stillOn = this.stillOnEntry();
+    const text = await scanOnce(this.scanning, this.scanner);
+    if (text === '' || !stillOn() || !this.selectedItem) return;
     this.selectedItem.barcode = text;
   }
 
@@ -341,7 +337,7 @@ export class InventoryEditController extends BaseController {
 
   /** The item has no picture any more; an upload still running no longer counts. The stored picture stays. */
   deleteImage(): void {
-    this.picture += 1;
+    this.pictures.cancel();
     this.upload = null;
     if (!this.selectedItem) return;
     this.selectedItem.itemImage = null;
@@ -423,18 +419,15 @@ export class InventoryEditController extends BaseController {
     this.toast(HELP.outer);
   }
 
-  /** The screen's texts, from the content table it receives; the page reads them too. */
-  override content(key: number): string {
-    return contentText(this.translationService, key);
-  }
-
   /** Steps A to D for this entry. */
   private start(): void {
-    const entry = ++this.entry;
+    const latest = this.entries.start();
+    this.isLatestEntry = latest;
+    this.formKey += 1;
     this.left = false;
     this.ready = false;
     // Pictures of an earlier entry no longer count.
-    this.picture += 1;
+    this.pictures.cancel();
     this.upload = null;
     const routeId = wholeNumberParam(this.params.id);
     this.id = routeId !== null && routeId > 0 ? routeId : 0;
@@ -447,7 +440,7 @@ export class InventoryEditController extends BaseController {
     if (this.id > 0) {
       this.navigationTitle = this.content(1177);
       this.selectedItem = null;
-      item = this.loadSelectedItem(entry);
+      item = this.loadSelectedItem(latest);
     } else {
       this.navigationTitle = this.content(1176);
       this.loadNewItem();
@@ -455,14 +448,14 @@ export class InventoryEditController extends BaseController {
     }
     this.loaded = Promise.all([
       item,
-      this.loadConfiguration(entry),
+      this.loadConfiguration(latest),
       this.getAvailableLocations(),
       this.getAvailableCategories(),
-      this.getActiveTaxes(entry),
-      this.getSuppliers(entry),
-      this.getUoms(entry),
+      this.getActiveTaxes(latest),
+      this.getSuppliers(latest),
+      this.getUoms(latest),
     ]).then(() => {
-      if (entry === this.entry) this.ready = true;
+      if (latest()) this.ready = true;
     });
   }
 
@@ -476,19 +469,21 @@ export class InventoryEditController extends BaseController {
     return this.pickers.loadLocations();
   }
 
-  private isCurrent(entry: number): boolean {
-    return entry === this.entry && !this.left;
+  /** For a step starting now: whether, when it ends, the screen still shows the same entry. */
+  private stillOnEntry(): () => boolean {
+    const latest = this.isLatestEntry;
+    return () => latest() && !this.left;
   }
 
   /** Step B: the item of the route's id; a failed read, or an answer without an item, leaves the form empty. */
-  private async loadSelectedItem(entry: number): Promise<void> {
+  private async loadSelectedItem(latest: () => boolean): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.itemService.getById(this.accountId, this.id);
     } catch {
       return;
     }
-    if (entry !== this.entry || !isItemAnswer(answer)) return;
+    if (!latest() || !isItemAnswer(answer)) return;
     const item = answer as Item;
     this.setInventoryCategory = this.content(147);
     this.setInventoryLocation = this.content(147);
@@ -500,14 +495,14 @@ export class InventoryEditController extends BaseController {
   }
 
   /** Step D: the held configuration, whose custom-field flags follow their labels; else the defaults. */
-  private async loadConfiguration(entry: number): Promise<void> {
+  private async loadConfiguration(latest: () => boolean): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.configurationService.getByAccount(this.accountId);
     } catch {
       answer = undefined;
     }
-    if (entry !== this.entry) return;
+    if (!latest()) return;
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       this.configuration = new Configuration();
       return;
@@ -518,9 +513,9 @@ export class InventoryEditController extends BaseController {
     this.configuration = configuration;
   }
 
-  private async getActiveTaxes(entry: number): Promise<void> {
+  private async getActiveTaxes(latest: () => boolean): Promise<void> {
     await this.fillChoices(
-      entry,
+      latest,
       'taxes',
       () => this.taxService.listActiveByAccount(this.accountId),
       (tax) => ({
@@ -531,9 +526,9 @@ export class InventoryEditController extends BaseController {
   }
 
   /** Every supplier of the account, whatever its status. */
-  private async getSuppliers(entry: number): Promise<void> {
+  private async getSuppliers(latest: () => boolean): Promise<void> {
     await this.fillChoices(
-      entry,
+      latest,
       'suppliers',
       () => this.supplierService.listByAccount(this.accountId),
       (supplier) => ({ id: supplier.id, value: supplier.name ?? '' }),
@@ -541,9 +536,9 @@ export class InventoryEditController extends BaseController {
   }
 
   /** Each unit reads as its title, a blank and its code in square brackets. */
-  private async getUoms(entry: number): Promise<void> {
+  private async getUoms(latest: () => boolean): Promise<void> {
     await this.fillChoices(
-      entry,
+      latest,
       'unitOfMeasures',
       () => this.unitOfMeasureService.listByAccount(this.accountId),
       (unit) => ({ id: unit.id, value: `${unit.title ?? ''} [${unit.code ?? ''}]` }),
@@ -552,7 +547,7 @@ export class InventoryEditController extends BaseController {
 
   /** The list's entries after its "none" entry; a failed read leaves the "none" entry alone. */
   private async fillChoices<T>(
-    entry: number,
+    latest: () => boolean,
     list: 'taxes' | 'suppliers' | 'unitOfMeasures',
     read: () => Promise<T[]>,
     choice: (record: T) => Choice,
@@ -563,7 +558,7 @@ export class InventoryEditController extends BaseController {
     } catch {
       return;
     }
-    if (entry !== this.entry || !Array.isArray(answer)) return;
+    if (!latest() || !Array.isArray(answer)) return;
     const none = this[list][0];
     this[list] = [none, ...answer.filter(isRecord).map((record) => choice(record as T))];
   }
@@ -600,17 +595,17 @@ export class InventoryEditController extends BaseController {
   private async takePicture(pick: () => Promise<string | null>): Promise<void> {
     const item = this.selectedItem;
     if (!item) return;
-    const entry = this.entry;
+    const stillOn = this.stillOnEntry();
     let picture: string | null;
     try {
       picture = await pick();
     } catch {
       return; // the camera or library failed: nothing happens
     }
-    if (!picture || !this.isCurrent(entry) || this.selectedItem !== item) return;
+    if (!picture || !stillOn() || this.selectedItem !== item) return;
 
-    const version = ++this.picture;
-    const wanted = () => version === this.picture && this.isCurrent(entry) && this.selectedItem === item;
+    const newest = this.pictures.start();
+    const wanted = () => newest() && stillOn() && this.selectedItem === item;
     if (!this.configuration.displayItemImage) item.itemImage = picture;
     const fileName = pictureFileName(this.accountId, this.getUniqueNumberFromDate(new Date()));
     const done = this.readFileAndSave(picture, fileName, PICTURE_TYPE, wanted).then(
@@ -619,7 +614,7 @@ export class InventoryEditController extends BaseController {
       },
       () => undefined, // shown already; the address stays as it was
     );
-    this.upload = { picture: version, done };
+    this.upload = done;
     await done;
   }
 
@@ -630,7 +625,7 @@ export class InventoryEditController extends BaseController {
     const hold = this.spinner.show();
     try {
       while (upload) {
-        await upload.done;
+        await upload;
         upload = this.upload === upload ? null : this.upload;
       }
     } finally {
@@ -639,9 +634,9 @@ export class InventoryEditController extends BaseController {
   }
 
   private async sendItem(item: Item): Promise<void> {
-    const entry = this.entry;
+    const stillOn = this.stillOnEntry();
     await this.pictureUploaded();
-    if (!this.isCurrent(entry) || this.selectedItem !== item) return;
+    if (!stillOn() || this.selectedItem !== item) return;
 
     for (const field of CHOICE_FIELDS) if (item[field] === NONE) item[field] = null;
     // The cached list shows the supplier's name: it follows the chosen supplier.
@@ -661,7 +656,7 @@ export class InventoryEditController extends BaseController {
       void this.toaster.showLongTop(text && text.trim() !== '' ? text : this.content(103));
       return;
     }
-    if (this.isCurrent(entry)) {
+    if (stillOn()) {
       if (this.id > 0) await this.navigator.go('app.viewInventory', { id: this.id });
       else await this.navigator.go('app.inventory');
     }

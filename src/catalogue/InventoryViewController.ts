@@ -4,7 +4,6 @@ import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import { IMAGE_MODAL_PAGE, type ImageModalHost } from '../elements/imageModal';
@@ -75,7 +74,7 @@ export class InventoryViewController extends BaseController implements ImageModa
     private readonly securityService: SecurityService,
     private readonly itemService: ItemService,
     private readonly configurationService: ConfigurationService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly dialogs: Dialogs,
     overlays: Overlays,
@@ -263,11 +262,6 @@ export class InventoryViewController extends BaseController implements ImageModa
 
   closeHelpMe(): Promise<void> {
     return this.help.closeHelpMe();
-  }
-
-  /** The screen's texts, from the content table it receives; the page reads them too. */
-  override content(key: number): string {
-    return contentText(this.translationService, key);
   }
 
   private async readItem(): Promise<void> {

@@ -1,11 +1,12 @@
 import { registerController } from '../base/Injector';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
 import { ItemCategory } from '../models/ItemCategory';
-import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
-import type { ItemService } from './ItemService';
 import type { ItemCategoryService } from './ItemCategoryService';
-import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+import {
+  MasterListController,
+  masterListServices,
+  type MasterListKind,
+  type MasterListReceived,
+} from './MasterListController';
 
 export const ITEM_CATEGORY_KIND: MasterListKind<ItemCategory> = {
   titleKey: 1022,
@@ -21,25 +22,8 @@ export const ITEM_CATEGORY_KIND: MasterListKind<ItemCategory> = {
 
 /** The account's item categories. */
 export class ItemCategoryController extends MasterListController<ItemCategory> {
-  constructor(
-    securityService: SecurityService,
-    service: ItemCategoryService,
-    translationService: TranslationService,
-    dialogs: Dialogs,
-    toaster: Toaster,
-    overlays: Overlays,
-    itemService: ItemService,
-  ) {
-    super(
-      ITEM_CATEGORY_KIND,
-      securityService,
-      service,
-      translationService,
-      dialogs,
-      toaster,
-      overlays,
-      itemService,
-    );
+  constructor(...received: MasterListReceived<ItemCategoryService>) {
+    super(ITEM_CATEGORY_KIND, ...received);
   }
 
   loadCategories(): Promise<void> {

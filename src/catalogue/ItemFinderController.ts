@@ -4,7 +4,7 @@ import type { ConfigurationService } from '../core/ConfigurationService';
 import { latestOnly } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
@@ -13,7 +13,7 @@ import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { Toaster } from '../platform/Dialogs';
 import { ScreenBase } from '../platform/ScreenBase';
 import type { Timer } from '../platform/Timer';
-import { barcodeKey, isItemAnswer, NO_IMAGE, type ScannerKeyEvent } from './itemLookup';
+import { isItemAnswer, NO_IMAGE, scanOnce, takeExternalScan, type ScannerKeyEvent } from './itemLookup';
 import type { ItemService } from './ItemService';
 import { ItemSearch, narrowByType, OFFLINE_ITEM_SEARCH, ONLINE_ITEM_SEARCH } from './ItemSearch';
 
@@ -106,17 +106,21 @@ export class ItemFinderController extends ScreenBase {
   private rowChosen = false;
   private left = false;
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly toaster: Toaster,
     private readonly scanner: BarcodeScanner,
     private readonly timer: Timer,
     private readonly itemService: ItemService,
     private readonly securityService: SecurityService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly configurationService: ConfigurationService,
     private readonly host: ItemFinderHost,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.isOffline = this.securityService.isOfflineMode();
     this.itemSearchPlaceholderText = this.content(131);
     this.search = new ItemSearch(this.isOffline ? OFFLINE_ITEM_SEARCH : ONLINE_ITEM_SEARCH);
@@ -204,24 +208,15 @@ export class ItemFinderController extends ScreenBase {
 
   /** The camera scan: one at a time; a cancel or a failure ends it without a message. */
   async scanBarcode(): Promise<void> {
-    // A scan under way: the tap does nothing (the guard answers undefined).
-    const text = await this.scanning.run(() => this.scanner.scan().catch(() => ''));
-    if (typeof text !== 'string' || text === '' || this.left) return;
+    const text = await scanOnce(this.scanning, this.scanner);
+    if (text === '' || this.left) return;
     await this.lookUp(text);
   }
 
-  /**
-   * A key in the external scanner's input: Enter or Tab take the text without surrounding
-   * blanks and empty the input at once, so the next scan starts afresh; Tab keeps the
-   * focus in the input. An empty text is not looked up.
-   */
+  /** A key in the external scanner's input: a code ended by Enter or Tab is looked up, unless empty. */
   scannedExternally(event: ScannerKeyEvent): void {
-    const key = barcodeKey(event);
-    if (key === null) return;
-    if (key === 'tab') event.preventDefault?.();
-    const text = (this.externalScanInput ?? '').trim();
-    this.externalScanInput = '';
-    if (text !== '') void this.lookUp(text);
+    const text = takeExternalScan(event, this);
+    if (text) void this.lookUp(text);
   }
 
   /** The finder's modal is being shown again: a row may be chosen once more. */
@@ -305,10 +300,6 @@ export class ItemFinderController extends ScreenBase {
 
   private toast(key: number): void {
     void this.toaster.showLongTop(this.content(key));
-  }
-
-  private content(key: number): string {
-    return contentText(this.translationService, key);
   }
 }
 

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import type { SecurityService } from '../core/SecurityService';
-import { contentText } from '../core/TranslationLookup';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import type { BarcodeScanner } from '../platform/BarcodeScanner';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
@@ -79,13 +79,16 @@ export class ItemFinders {
  */
 export class ItemFinderModal {
   private readonly modal: ModalOnce;
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
 
   constructor(
     overlays: Overlays,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     readonly finder: ItemFinderController,
     private readonly host: ItemFinderHost,
   ) {
+    this.content = contentLookup(translationService);
     this.modal = new ModalOnce(overlays, ITEM_FINDER_PAGE);
     // Kept by a reactive host screen: the helper itself stays plain (its element is reactive).
     return markRaw(this);
@@ -121,9 +124,5 @@ export class ItemFinderModal {
   destroy(): Promise<void> {
     this.finder.viewDestroyed();
     return this.close();
-  }
-
-  private content(key: number): string {
-    return contentText(this.translationService, key);
   }
 }

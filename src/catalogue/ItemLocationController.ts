@@ -1,11 +1,12 @@
 import { registerController } from '../base/Injector';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
-import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
-import type { ItemService } from './ItemService';
 import { ItemLocation } from './ItemLocation';
 import type { ItemLocationService } from './ItemLocationService';
-import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+import {
+  MasterListController,
+  masterListServices,
+  type MasterListKind,
+  type MasterListReceived,
+} from './MasterListController';
 
 export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
   titleKey: 1035,
@@ -21,25 +22,8 @@ export const ITEM_LOCATION_KIND: MasterListKind<ItemLocation> = {
 
 /** The account's item locations. */
 export class ItemLocationController extends MasterListController<ItemLocation> {
-  constructor(
-    securityService: SecurityService,
-    service: ItemLocationService,
-    translationService: TranslationService,
-    dialogs: Dialogs,
-    toaster: Toaster,
-    overlays: Overlays,
-    itemService: ItemService,
-  ) {
-    super(
-      ITEM_LOCATION_KIND,
-      securityService,
-      service,
-      translationService,
-      dialogs,
-      toaster,
-      overlays,
-      itemService,
-    );
+  constructor(...received: MasterListReceived<ItemLocationService>) {
+    super(ITEM_LOCATION_KIND, ...received);
   }
 
   loadLocations(): Promise<void> {

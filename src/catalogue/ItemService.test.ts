@@ -9,7 +9,8 @@ import { ConciseInventory } from '../models/ConciseInventory';
 import { Item } from '../models/Item';
 import type { Database, SqlTransaction } from '../platform/Database';
 import { createTestInjector, createTestPlatform, type TestPlatform } from '../platform/testing/fakes';
-import { categoryText, ItemService, startIds } from './ItemService';
+import { optionalIdText as categoryText } from '../core/optionalId';
+import { ItemService, startIds } from './ItemService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

@@ -112,7 +112,7 @@ export class ItemService {
     return this.http.run(
       this.rest.get(
         'Item/ConciseListForAccountByCategory',
-        { accountId, categoryId: categoryText(categoryId) },
+        { accountId, categoryId: optionalIdText(categoryId) },
         LONG_CALL,
       ),
     );
@@ -127,7 +127,7 @@ export class ItemService {
     return this.http.run(
       this.rest.get(
         'Item/ExportInventoryOnHandByDateAndCategory',
-        { accountId, date, categoryId: categoryText(categoryId) },
+        { accountId, date, categoryId: optionalIdText(categoryId) },
         LONG_CALL,
       ),
     );
@@ -142,7 +142,7 @@ export class ItemService {
     return this.http.run(
       this.rest.get(
         'Item/ExportNonUsedInventoryByDate',
-        { accountId, date, categoryId: categoryText(categoryId) },
+        { accountId, date, categoryId: optionalIdText(categoryId) },
         LONG_CALL,
       ),
     );
@@ -152,7 +152,7 @@ export class ItemService {
     return this.http.run(
       this.rest.get(
         'Item/ExportMinimumInventory',
-        { accountId, categoryId: categoryText(categoryId) },
+        { accountId, categoryId: optionalIdText(categoryId) },
         LONG_CALL,
       ),
     );
@@ -251,10 +251,6 @@ export class ItemService {
 }
 
 /** A chosen category's id in decimal digits; no choice (absent, 0, empty) as the text "null". */
-export function categoryText(categoryId: CategoryChoice): string {
-  return optionalIdText(categoryId);
-}
-
 /**
  * The batch start ids of the server's answer, in its order: the text split at ";", each
  * piece read as a number. An empty or absent answer has none; empty pieces (a trailing

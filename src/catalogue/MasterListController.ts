@@ -1,6 +1,7 @@
 import type { ServiceTypes } from '../base/Injector';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { Utility } from '../core/Utility';
 import { HelpPanel } from '../elements/HelpPanel';
@@ -64,6 +65,17 @@ export function masterListServices<const S extends keyof ServiceTypes>(listServi
   ] as const;
 }
 
+/** What a screen of the family receives, as `masterListServices` names it, with its own list service. */
+export type MasterListReceived<S> = [
+  securityService: SecurityService,
+  service: S,
+  translationService: TranslationService,
+  dialogs: Dialogs,
+  toaster: Toaster,
+  overlays: Overlays,
+  itemService: ItemService,
+];
+
 /**
  * The family of the master lists (categories, locations, units of measure): the account's
  * records as the server lists them, a pop-up to add one and a pop-up to change a copy of a
@@ -84,17 +96,21 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
   private readonly help: HelpPanel;
   private readonly loads = latestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly kind: MasterListKind<T>,
     securityService: SecurityService,
     private readonly service: MasterListService<T>,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
     private readonly itemService: ItemService,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.pageTitle = this.content(kind.titleKey);
     const help = kind.help;
@@ -212,10 +228,6 @@ export abstract class MasterListController<T extends MasterRecord> extends Scree
 
   private text(source: number | string): string {
     return typeof source === 'number' ? this.content(source) : source;
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -1,4 +1,5 @@
 import { registerController } from '../base/Injector';
+import { contentText } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Overlays } from '../platform/Dialogs';
@@ -85,7 +86,7 @@ export class MasterSetupController extends ScreenBase {
     overlays: Overlays,
   ) {
     super();
-    this.pageTitle = translationService.getByLookupKey(1001)?.content ?? '';
+    this.pageTitle = contentText(translationService, 1001);
     this.help = new HelpPanel(overlays, translationService, 1113);
   }
 

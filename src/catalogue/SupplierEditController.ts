@@ -2,6 +2,7 @@ import { registerController } from '../base/Injector';
 import { OneAtATime } from '../base/OneAtATime';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { KorvanaStatus } from '../models/KorvanaStatus';
@@ -88,16 +89,20 @@ export class SupplierEditController extends ScreenBase {
 
   private readonly loads = latestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly navigator: Navigation,
     params: StateParams,
     securityService: SecurityService,
     private readonly supplierService: SupplierService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly contactPicker: ContactPicker,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.id = supplierIdOf(params);
     this.canPickContacts = contactPicker.isAvailable();
@@ -225,10 +230,6 @@ export class SupplierEditController extends ScreenBase {
       const value = this.supplier[field];
       if (typeof value === 'string') this.supplier[field] = value.trim();
     }
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Item } from '../models/Item';
@@ -70,16 +71,20 @@ export class TaxController extends ScreenBase {
   /** One apply at a time, from its confirm to its answer: another tap meanwhile does nothing. */
   readonly applying = new OneAtATime();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     securityService: SecurityService,
     private readonly taxService: TaxService,
     private readonly itemService: ItemService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly dialogs: Dialogs,
     overlays: Overlays,
     private readonly toaster: Toaster,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.pageTitle = this.content(1060);
     this.taxTitlePlaceholder = this.content(1066);
@@ -301,10 +306,6 @@ export class TaxController extends ScreenBase {
       void this.closeItemFinder();
       this.itemService.refreshInventory();
     });
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -1,9 +1,10 @@
 import { registerController } from '../base/Injector';
-import type { SecurityService } from '../core/SecurityService';
-import type { TranslationService } from '../core/TranslationService';
-import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
-import type { ItemService } from './ItemService';
-import { MasterListController, masterListServices, type MasterListKind } from './MasterListController';
+import {
+  MasterListController,
+  masterListServices,
+  type MasterListKind,
+  type MasterListReceived,
+} from './MasterListController';
 import { UnitOfMeasure } from './UnitOfMeasure';
 import type { UnitOfMeasureService } from './UnitOfMeasureService';
 
@@ -29,25 +30,8 @@ export const UNIT_OF_MEASURE_KIND: MasterListKind<UnitOfMeasure> = {
 
 /** The account's units of measure. */
 export class UnitOfMeasureController extends MasterListController<UnitOfMeasure> {
-  constructor(
-    securityService: SecurityService,
-    service: UnitOfMeasureService,
-    translationService: TranslationService,
-    dialogs: Dialogs,
-    toaster: Toaster,
-    overlays: Overlays,
-    itemService: ItemService,
-  ) {
-    super(
-      UNIT_OF_MEASURE_KIND,
-      securityService,
-      service,
-      translationService,
-      dialogs,
-      toaster,
-      overlays,
-      itemService,
-    );
+  constructor(...received: MasterListReceived<UnitOfMeasureService>) {
+    super(UNIT_OF_MEASURE_KIND, ...received);
   }
 
   loadUoms(): Promise<void> {

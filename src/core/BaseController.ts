@@ -149,8 +149,11 @@ export class BaseController extends ScreenBase {
     }
   }
 
-  /** The text of a content key in the account's language (the built-in text until one is read). */
-  protected content(key: number): string {
+  /**
+   * The text of a content key in the account's language (the built-in text until one is
+   * read), for the screen's code and its page (`vm.content(key)`).
+   */
+  content(key: number): string {
     const injector = this.builtBy;
     return injector?.has('TranslationService') ? contentText(injector.get('TranslationService'), key) : '';
   }

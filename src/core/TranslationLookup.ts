@@ -29,3 +29,12 @@ export interface ContentSource {
 export function contentText(source: ContentSource | null | undefined, key: number): string {
   return source?.getByLookupKey(key)?.content ?? '';
 }
+
+/**
+ * `content(key)` bound to one source: the lookup of the screens and elements that receive
+ * the translation service themselves. A `BaseController` screen has its own `content`,
+ * which reads the translation service of the injector that built it.
+ */
+export function contentLookup(source: ContentSource | null | undefined): (key: number) => string {
+  return (key) => contentText(source, key);
+}

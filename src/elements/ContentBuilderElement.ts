@@ -1,13 +1,11 @@
 import { defineComponent, h, ref, watch, type PropType } from 'vue';
 import { ContentBuilder } from '../core/ContentBuilder';
 import { sanitizeHtml } from '../core/sanitizeHtml';
-import type { ContentEntry } from '../core/TranslationLookup';
+import type { ContentSource } from '../core/TranslationLookup';
 import { registerContentIcons } from './contentIcons';
 
 /** What the element needs of the content table. */
-export interface ContentLookup {
-  getByLookupKey(key: number | string): ContentEntry | undefined;
-}
+export type ContentLookup = ContentSource;
 
 export interface ContentBuilderAttributes {
   /** The key, as the page writes it ("142") or as a number. */

@@ -1,4 +1,4 @@
-import { contentText } from '../core/TranslationLookup';
+import { contentLookup } from '../core/TranslationLookup';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { ContentLookup } from './ContentBuilderElement';
@@ -30,12 +30,16 @@ export class HelpPanel {
   helpText = '';
   private readonly panel: ModalOnce;
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     overlays: Overlays,
-    private readonly lookup: ContentLookup,
+    lookup: ContentLookup,
     /** A content key, or a function giving the screen's fixed text. */
     private readonly source: number | (() => string),
   ) {
+    this.content = contentLookup(lookup);
     this.panel = new ModalOnce(overlays, 'help');
   }
 
@@ -62,9 +66,5 @@ export class HelpPanel {
 
   closeHelpMe(): Promise<void> {
     return this.panel.close();
-  }
-
-  private content(key: number): string {
-    return contentText(this.lookup, key);
   }
 }

@@ -1,3 +1,4 @@
+import { contentText } from '../core/TranslationLookup';
 import type { ContentLookup } from './ContentBuilderElement';
 
 /** The checks of a form field, in the order in which their messages win. */
@@ -37,13 +38,13 @@ export function validationMessage(errors: FieldErrors, lookup: ContentLookup): s
   const failed = CHECK_ORDER.find((check) => errors[check]);
   switch (failed) {
     case 'required':
-      return lookup.getByLookupKey(127)?.content ?? '';
+      return contentText(lookup, 127);
     case 'minlength':
       return 'Minimum length of this field is 5 characters!';
     case 'maxlength':
       return 'Maximum length of this field is 20 characters!';
     case 'pattern':
-      return lookup.getByLookupKey(139)?.content ?? '';
+      return contentText(lookup, 139);
     default:
       return undefined;
   }
@@ -54,8 +55,8 @@ export function validationMessage(errors: FieldErrors, lookup: ContentLookup): s
  * empty, 141 ("Invalid password!") while the value breaks the password rule, or none.
  */
 export function passwordValidationMessage(errors: FieldErrors, lookup: ContentLookup): string | undefined {
-  if (errors.required) return lookup.getByLookupKey(127)?.content ?? '';
-  if (errors.pattern) return lookup.getByLookupKey(141)?.content ?? '';
+  if (errors.required) return contentText(lookup, 127);
+  if (errors.pattern) return contentText(lookup, 141);
   return undefined;
 }
 

@@ -1,3 +1,4 @@
+import { OneAtATime } from '../base/OneAtATime';
 import type { HttpHelperService } from '../core/HttpHelperService';
 import type { RestClient } from '../core/RestClient';
 import { Utility } from '../core/Utility';
@@ -138,7 +139,8 @@ export class JobService {
 
   private readonly steps = new Map<number, StepState>();
   private readonly sending = new Set<number>();
-  private syncing = false;
+  /** One sync at a time. */
+  private readonly syncs = new OneAtATime();
 
   constructor(
     readonly rest: RestClient,
@@ -356,7 +358,7 @@ export class JobService {
 
   /** A sync is under way. */
   get syncRunning(): boolean {
-    return this.syncing;
+    return this.syncs.busy;
   }
 
   /** Whether the job is being sent by the sync under way. */
@@ -377,17 +379,16 @@ export class JobService {
    * row unsynced. Resolves once every call has settled.
    */
   async syncJobs(jobs: readonly Job[], request: SyncRequest): Promise<void> {
-    if (this.syncing) return;
     const chosen = this.sendable(jobs, request.accountId);
     if (chosen.length === 0) return;
-    this.syncing = true;
-    for (const job of chosen) if (job.id !== null) this.sending.add(job.id);
-    try {
-      await Promise.all(chosen.map((job) => this.syncOne(job, request)));
-    } finally {
-      for (const job of chosen) if (job.id !== null) this.sending.delete(job.id);
-      this.syncing = false;
-    }
+    await this.syncs.run(async () => {
+      for (const job of chosen) if (job.id !== null) this.sending.add(job.id);
+      try {
+        await Promise.all(chosen.map((job) => this.syncOne(job, request)));
+      } finally {
+        for (const job of chosen) if (job.id !== null) this.sending.delete(job.id);
+      }
+    });
   }
 
   private async syncOne(job: Job, request: SyncRequest): Promise<void> {

@@ -28,6 +28,15 @@ export interface DateTimePickerOptions {
   cancelButtonColor?: string;
 }
 
+/** The date pickers of the screens that look back: days up to today, from the shown one. */
+export const PAST_DAYS_PICKER: DateTimePickerOptions = {
+  mode: 'date',
+  allowOldDates: true,
+  allowFutureDates: false,
+  doneButtonLabel: 'DONE',
+  cancelButtonLabel: 'CANCEL',
+};
+
 /**
  * The date and time picker, drawn in an overlay of the screen framework on the web and on
  * the phones alike.

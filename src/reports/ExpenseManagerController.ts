@@ -6,6 +6,7 @@ import { latestOnly, STALE } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Configuration } from '../models/Configuration';
 import type { ExpenseManager } from '../models/ExpenseManager';
@@ -15,7 +16,6 @@ import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { ExpenseManagerService } from './ExpenseManagerService';
-import { PAST_DAYS_PICKER } from '../stock/pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const EXPENSE_LIST_SERVICES = [
@@ -39,12 +39,6 @@ export function decimalPlaceOf(configuration: Configuration | null | undefined):
 }
 
 /** The day at 00:00:00.000 local time. */
-export function localMidnight(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
 const withoutFirstComma = (text: string | null | undefined) => (text ?? '').replace(',', '');
 
 /**
@@ -61,6 +55,8 @@ export class ExpenseManagerController extends BaseController {
   selectedType = 0;
   dateFrom: Date;
   dateTo: Date;
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   expenseManagers: ExpenseManager[] = [];
   currencySymbol = '$';
   configuration: Configuration | null = null;
@@ -77,7 +73,7 @@ export class ExpenseManagerController extends BaseController {
     private readonly configurationService: ConfigurationService,
     translationService: TranslationService,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
     private readonly toaster: Toaster,
   ) {
     super();
@@ -89,6 +85,7 @@ export class ExpenseManagerController extends BaseController {
     this.dateTo = new Date(now);
     this.loadEnums();
     this.help = new HelpPanel(overlays, translationService, EXPENSE_HELP_KEY);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
     this.loaded = this.loadConfguration();
   }
 
@@ -143,18 +140,12 @@ export class ExpenseManagerController extends BaseController {
    */
   async filterExpenseManagers(): Promise<void> {
     this.exportArray = [];
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const { dateFrom, dateTo } = this.dateWindow.atMidnight();
     const type = this.selectedType === 0 ? null : this.selectedType;
     let answer: unknown;
     try {
       answer = await this.searches.run(async () => {
-        const found = await this.expenseManagerService.listByFilter(
-          this.accountId,
-          this.dateFrom,
-          this.dateTo,
-          type,
-        );
+        const found = await this.expenseManagerService.listByFilter(this.accountId, dateFrom, dateTo, type);
         // The CSV amounts take the account's decimals: the rows wait for the configuration.
         await this.loaded;
         return found;
@@ -178,18 +169,12 @@ export class ExpenseManagerController extends BaseController {
     this.exportArray = this.csvRows(entries);
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.pickDate(this.dateFrom);
-    if (chosen && !this.left) this.dateFrom = chosen;
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.pickDate(this.dateTo);
-    if (chosen && !this.left) this.dateTo = chosen;
-  }
-
-  private pickDate(date: Date): Promise<Date | null> {
-    return this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date, maxDate: new Date() });
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   createExpenseManager(): Promise<void> {

@@ -15,14 +15,15 @@ import { ExpenseManagerHelper } from '../models/ExpenseManagerHelper';
 import { KorvanaEnumUtils, type PickerEntry } from '../models/KorvanaEnumUtils';
 import { KorvanaPaymentType } from '../models/KorvanaPaymentType';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import type { DateTimePicker } from '../platform/DateTimePicker';
+import { PAST_DAYS_PICKER, type DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { IMAGE_MODAL_PAGE } from '../elements/imageModal';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { PhotoOptions, PhotoPicker } from '../platform/PhotoPicker';
 import type { ShareSheet } from '../platform/ShareSheet';
-import { decimalPlaceOf, localMidnight } from './ExpenseManagerController';
+import { localMidnight } from '../core/localMidnight';
+import { decimalPlaceOf } from './ExpenseManagerController';
 import type { ExpenseManagerService } from './ExpenseManagerService';
 
 /** What the editor receives, in the order of its constructor. */
@@ -224,13 +225,9 @@ export class ExpenseManagerEditController extends BaseController {
     const entry = this.selectedExpenseManager;
     if (!entry) return;
     const chosen = await this.dateTimePicker.show({
-      mode: 'date',
+      ...PAST_DAYS_PICKER,
       date: entry.expenseDate instanceof Date ? entry.expenseDate : new Date(),
       maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
     });
     if (!chosen || entry !== this.selectedExpenseManager) return;
     entry.expenseDate = chosen;

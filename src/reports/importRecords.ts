@@ -1,4 +1,5 @@
 import type { ExportRow } from '../core/CsvWriter';
+import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { FailedData } from '../models/FailedData';
 import type { ImportResult } from '../models/ImportResult';
@@ -82,11 +83,8 @@ export function readImportDate(cell: string | null | undefined): Date | null {
   return date;
 }
 
-function localMidnight(date: Date | null): Date | null {
-  if (!date) return null;
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
+function midnightOf(date: Date | null): Date | null {
+  return date ? localMidnight(date) : null;
 }
 
 function dateOf(row: CsvRow, fields: readonly string[], column: string): Date | null {
@@ -106,7 +104,7 @@ export function toTransactionImports(
   return rows.map((row) => {
     const record = fill(Object.assign(new TransactionImport(), { accountId }), row, fields, SALE_COLUMNS);
     const transactionDate = dateOf(row, fields, 'Transaction Date');
-    return Object.assign(record, { transactionDate, businessDay: localMidnight(transactionDate) });
+    return Object.assign(record, { transactionDate, businessDay: midnightOf(transactionDate) });
   });
 }
 

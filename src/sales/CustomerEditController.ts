@@ -3,6 +3,7 @@ import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors, type FieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
@@ -114,19 +115,23 @@ export class CustomerEditController extends ScreenBase {
 
   private readonly loads = new LatestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     private readonly params: StateParams,
     private readonly navigator: Navigation,
     securityService: SecurityService,
     private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly contactPicker: ContactPicker,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = securityService.getCurrentAccountId();
     this.canPickContacts = contactPicker.isAvailable();
-    const text = (key: number) => this.content(key);
+    const text = this.content;
     this.placeholders = {
       name: text(1122),
       companyName: text(1115),
@@ -267,10 +272,6 @@ export class CustomerEditController extends ScreenBase {
 
   private freshCustomer(): EditedCustomer {
     return Object.assign(new Customer(), { accountId: this.accountId, statusEnum: KorvanaStatus.Active });
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }
 

@@ -1,6 +1,7 @@
 import { OneAtATime } from '../base/OneAtATime';
 import { isRecord } from '../core/isRecord';
 import { LatestOnly, STALE } from '../core/latestOnly';
+import { contentLookup } from '../core/TranslationLookup';
 import type { TranslationService } from '../core/TranslationService';
 import { EMAIL_PATTERN, fieldErrors } from '../elements/validationMessages';
 import { Customer } from '../models/Customer';
@@ -66,14 +67,18 @@ export class CustomerPickerController extends ScreenBase {
   private readonly searches = new LatestOnly();
   private readonly loads = new LatestOnly();
 
+  /** The text of a content key in the account's language. */
+  private readonly content: (key: number) => string;
+
   constructor(
     inputs: CustomerPickerInputs,
     private readonly customerService: CustomerService,
-    private readonly translationService: TranslationService,
+    translationService: TranslationService,
     private readonly toaster: Toaster,
     private readonly timer: Timer,
   ) {
     super();
+    this.content = contentLookup(translationService);
     this.accountId = Number(inputs.accountId) || 0;
     this.select = inputs.select;
     this.placeholders = {
@@ -196,9 +201,5 @@ export class CustomerPickerController extends ScreenBase {
     // A 2xx answer without a usable id is saved all the same; the whole list then shows.
     if (reloaded && Number.isSafeInteger(id) && id > 0)
       this.availableItems = this.customerList.filter((entry) => Number(entry.id) === id);
-  }
-
-  private content(key: number): string {
-    return this.translationService.getByLookupKey(key)?.content ?? '';
   }
 }

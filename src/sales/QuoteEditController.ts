@@ -22,7 +22,11 @@ import { Quote } from '../models/Quote';
 import { QuoteDetail } from '../models/QuoteDetail';
 import { QuoteHelper } from '../models/QuoteHelper';
 import type { Tax } from '../models/Tax';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { Scroller } from '../platform/Scroller';
@@ -137,14 +141,7 @@ export class QuoteEditController extends BaseController {
     this.account = securityService.getCurrentAccount();
     this.navigationTitle = this.content(1231);
     this.taxes = quoteTaxChoices(this.content(149), []);
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
     const id = routeId(params.id);
     let quote: Promise<void>;
     if (id === null) {

@@ -5,10 +5,10 @@ import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
-import { localMidnight } from '../core/localMidnight';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -16,7 +16,11 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Transaction } from '../models/Transaction';
 import { TransactionFilter } from '../models/TransactionFilter';
 import { TransactionHelper } from '../models/TransactionHelper';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { OverlayHandle, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import type { CustomerPickers } from './CustomerPickers';
@@ -64,6 +68,8 @@ export class SaleOrderController extends BaseController {
   selectedCustomer: Customer | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** The orders of the last search. */
   transactions: Transaction[] = [];
   /** The orders shown in the pending-orders popover. */
@@ -74,12 +80,8 @@ export class SaleOrderController extends BaseController {
   /** The pending-orders popover while it is shown. */
   pendingOrderSelector: OverlayHandle | null = null;
   readonly datePickerOptions: DateTimePickerOptions = {
-    mode: 'date',
-    allowOldDates: true,
-    allowFutureDates: false,
-    doneButtonLabel: 'DONE',
+    ...PAST_DAYS_PICKER,
     doneButtonColor: '#F2F3F4',
-    cancelButtonLabel: 'CANCEL',
     cancelButtonColor: '#000000',
   };
   readonly customerSelector: CustomerSelector;
@@ -101,7 +103,7 @@ export class SaleOrderController extends BaseController {
     customerPickers: CustomerPickers,
     private readonly toaster: Toaster,
     private readonly overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
   ) {
     super();
     this.accountId = securityService.getCurrentAccountId();
@@ -109,6 +111,7 @@ export class SaleOrderController extends BaseController {
     this.exportFileName = 'SalesOrderExport.csv';
     this.canShowPendingOrder = true;
     this.customerSelector = customerPickers.forHost(this);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left, this.datePickerOptions);
     this.help = new HelpPanel(overlays, translationService, SALE_ORDER_LIST_TEXT.help);
     this.loaded = this.loadConfguration();
   }
@@ -136,8 +139,7 @@ export class SaleOrderController extends BaseController {
   async getFilterAndRefresh(): Promise<void> {
     const filter = this.transactionService.getTransactionFilter();
     if (!filter) return;
-    if (filter.dateFrom instanceof Date) this.dateFrom = new Date(filter.dateFrom);
-    if (filter.dateTo instanceof Date) this.dateTo = new Date(filter.dateTo);
+    this.dateWindow.restore(filter);
     this.selectedCustomer = filter.customer ?? null;
     await this.filterSaleOrders();
   }
@@ -171,10 +173,9 @@ export class SaleOrderController extends BaseController {
 
   /** Searches the chosen customer's orders between the two days, both sent as local midnight. */
   async filterSaleOrders(): Promise<void> {
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const days = this.dateWindow.atMidnight();
     const customerId = this.selectedCustomer ? this.selectedCustomer.id : null;
-    const searched = { customer: this.selectedCustomer, dateFrom: this.dateFrom, dateTo: this.dateTo };
+    const searched = { customer: this.selectedCustomer, ...days };
     this.exportArray = [];
     let answer: unknown;
     try {
@@ -253,14 +254,12 @@ export class SaleOrderController extends BaseController {
     return this.customerSelector.closeCustomerSelector();
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateFrom });
-    if (chosen && !this.left) this.dateFrom = new Date(chosen);
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...this.datePickerOptions, date: this.dateTo });
-    if (chosen && !this.left) this.dateTo = new Date(chosen);
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   // Exports.

@@ -32,7 +32,11 @@ import { TransactionDetail } from '../models/TransactionDetail';
 import { TransactionHelper } from '../models/TransactionHelper';
 import { TransactionPayment } from '../models/TransactionPayment';
 import { parseServerDate } from '../models/serverDate';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -242,14 +246,7 @@ export class SaleOrderEditController extends BaseController implements SaleOrder
     this.accountId = this.securityService.getCurrentAccountId();
     this.paymentTypes = rules.salePaymentTypes();
     this.discountOptions = rules.buildDiscountOptions((key) => this.content(key));
-    this.datePickerOptions = {
-      mode: 'date',
-      maxDate: new Date(),
-      allowOldDates: true,
-      allowFutureDates: false,
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
-    };
+    this.datePickerOptions = { ...PAST_DAYS_PICKER, maxDate: new Date() };
 
     const configuration = this.loadConfiguration();
     const id = wholeRouteId(params.id);

@@ -1,5 +1,4 @@
 import { toRaw } from 'vue';
-import { localMidnight } from '../core/localMidnight';
 import { registerController } from '../base/Injector';
 import { SupplierPicker } from '../catalogue/SupplierPicker';
 import type { SupplierService } from '../catalogue/SupplierService';
@@ -9,6 +8,7 @@ import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { Configuration } from '../models/Configuration';
 import type { Customer } from '../models/Customer';
@@ -24,7 +24,6 @@ import { isCustomerMode } from './purchaseOrderDocuments';
 import { PURCHASE_ORDER_EXPORT_FILE, purchaseOrderCsvRows } from './purchaseOrderCsv';
 import { PurchaseOrderFilter } from './PurchaseOrderFilter';
 import type { PurchaseOrderService } from './PurchaseOrderService';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 
 /** What the list receives, in the order of its constructor. */
 export const PURCHASE_ORDER_LIST_SERVICES = [
@@ -63,6 +62,8 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   selectedCustomer: Customer | null = null;
   dateFrom: Date;
   dateTo: Date;
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** The orders of the last search. */
   purchaseOrders: PurchaseOrder[] = [];
   /** Orders not received whose required-by date has passed, as the list opened. */
@@ -86,7 +87,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     private readonly configurationService: ConfigurationService,
     customerPickers: CustomerPickers,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
     private readonly toaster: Toaster,
   ) {
     super();
@@ -99,6 +100,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays);
     this.customerSelector = customerPickers.forHost(this);
     this.pendingOrdersModal = new ModalOnce(overlays, PENDING_ORDERS_PAGE);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
     this.help = new HelpPanel(overlays, translationService, PURCHASE_ORDER_HELP_KEY);
     this.loaded = Promise.all([this.loadPendingOrders(), this.loadConfigurationAndSearch()]).then(
       () => undefined,
@@ -151,8 +153,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     this.customerPickerInPurchaseOrder = isCustomerMode(configuration);
     const kept = this.purchaseOrderService.getPurchaseOrderFilter();
     if (!kept) return;
-    if (kept.dateFrom instanceof Date) this.dateFrom = new Date(kept.dateFrom);
-    if (kept.dateTo instanceof Date) this.dateTo = new Date(kept.dateTo);
+    this.dateWindow.restore(kept);
     this.selectedSupplier = kept.supplier ?? null;
     this.selectedCustomer = kept.customer ?? null;
     await this.filterPurchaseOrders();
@@ -169,14 +170,11 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   async filterPurchaseOrders(): Promise<void> {
     this.exportArray = [];
     this.purchaseOrders = [];
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const { dateFrom, dateTo } = this.dateWindow.atMidnight();
     const customerMode = this.customerPickerInPurchaseOrder;
     // The kept search holds the plain records.
     const supplier = this.selectedSupplier ? toRaw(this.selectedSupplier) : null;
     const customer = this.selectedCustomer ? toRaw(this.selectedCustomer) : null;
-    const dateFrom = this.dateFrom;
-    const dateTo = this.dateTo;
     let answer: unknown;
     try {
       answer = await this.searches.run(() =>
@@ -212,18 +210,12 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     return Number.isInteger(dp) && dp >= 0 && dp <= 6 ? dp : 2;
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.pickDate(this.dateFrom);
-    if (chosen && !this.left) this.dateFrom = chosen;
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.pickDate(this.dateTo);
-    if (chosen && !this.left) this.dateTo = chosen;
-  }
-
-  private pickDate(date: Date): Promise<Date | null> {
-    return this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date, maxDate: new Date() });
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   // The pickers: choosing does not search.

@@ -30,7 +30,11 @@ import { PurchaseOrderDetail } from '../models/PurchaseOrderDetail';
 import { PurchaseOrderHelper } from '../models/PurchaseOrderHelper';
 import { parseServerDate } from '../models/serverDate';
 import type { Supplier } from '../models/Supplier';
-import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import {
+  PAST_DAYS_PICKER,
+  type DateTimePicker,
+  type DateTimePickerOptions,
+} from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import { ModalOnce } from '../platform/ModalOnce';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
@@ -518,13 +522,9 @@ export class PurchaseOrderEditController
 
   private pickerOptions(date: Date | null | undefined, changes: Partial<DateTimePickerOptions> = {}) {
     return {
-      mode: 'date',
+      ...PAST_DAYS_PICKER,
       date: dateOf(date),
-      allowOldDates: true,
-      allowFutureDates: false,
       maxDate: new Date(),
-      doneButtonLabel: 'DONE',
-      cancelButtonLabel: 'CANCEL',
       ...changes,
     } satisfies DateTimePickerOptions;
   }

@@ -3,9 +3,9 @@ import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
-import { localMidnight } from '../core/localMidnight';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
@@ -20,7 +20,6 @@ import {
 } from './adjustmentDocuments';
 import type { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 
 /** Content keys of the adjustment list. */
 export const ADJUSTMENT_LIST_TEXT = { title: 1005, help: 1185, noRecords: 167, failed: 103 } as const;
@@ -53,6 +52,8 @@ export class SalesItemAdjustmentController extends BaseController {
   selectedItemToAdd: ConciseInventory | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   adjustments: SalesItemAdjustment[] = [];
   override exportFileName = ADJUSTMENT_EXPORT_FILE;
   override canShowPendingOrder = false;
@@ -72,12 +73,13 @@ export class SalesItemAdjustmentController extends BaseController {
     itemFinders: ItemFinders,
     private readonly toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
   ) {
     super();
     this.pageTitle = this.content(ADJUSTMENT_LIST_TEXT.title);
     this.accountId = securityService.getCurrentAccountId();
     this.help = new HelpPanel(overlays, translationService, ADJUSTMENT_LIST_TEXT.help);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
     this.itemFinder = itemFinders.forHost(this);
     this.loaded = this.getFilterAndRefresh();
   }
@@ -91,8 +93,7 @@ export class SalesItemAdjustmentController extends BaseController {
   getFilterAndRefresh(): Promise<void> {
     const filter = this.adjustmentService.getAdjustmentFilter();
     if (!filter) return Promise.resolve();
-    this.dateFrom = filter.dateFrom;
-    this.dateTo = filter.dateTo;
+    this.dateWindow.restore(filter);
     this.selectedItem = filter.item;
     return this.filterSalesItemAdjustments();
   }
@@ -101,8 +102,7 @@ export class SalesItemAdjustmentController extends BaseController {
   setUpdatedFilter(): void {
     this.adjustmentService.setAdjustmentFilter({
       item: this.selectedItem,
-      dateFrom: this.dateFrom,
-      dateTo: this.dateTo,
+      ...this.dateWindow.kept(),
     });
   }
 
@@ -114,17 +114,11 @@ export class SalesItemAdjustmentController extends BaseController {
    */
   async filterSalesItemAdjustments(): Promise<void> {
     this.exportArray = [];
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const { dateFrom, dateTo } = this.dateWindow.atMidnight();
     let answer: unknown;
     try {
       answer = await this.searches.run(() =>
-        this.adjustmentService.listByFilter(
-          this.accountId,
-          this.selectedItem?.id ?? -1,
-          this.dateFrom,
-          this.dateTo,
-        ),
+        this.adjustmentService.listByFilter(this.accountId, this.selectedItem?.id ?? -1, dateFrom, dateTo),
       );
     } catch {
       if (!this.left) this.toast(this.content(ADJUSTMENT_LIST_TEXT.failed));
@@ -183,14 +177,12 @@ export class SalesItemAdjustmentController extends BaseController {
     return this.itemFinder.close();
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateFrom });
-    if (chosen && !this.left) this.dateFrom = chosen;
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateTo });
-    if (chosen && !this.left) this.dateTo = chosen;
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   helpMe(): Promise<void> {

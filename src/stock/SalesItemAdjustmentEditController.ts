@@ -21,7 +21,7 @@ import type { Dialogs, Toaster } from '../platform/Dialogs';
 import type { Navigation, StateParams } from '../platform/navigation/Navigation';
 import type { ShareSheet } from '../platform/ShareSheet';
 import { buildAdjustmentShareText, negated } from './adjustmentDocuments';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
+import { StockEditorKit, tookEffect } from './StockEditorKit';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';
 
@@ -31,9 +31,6 @@ export const ADJUSTMENT_POPOVER_PAGE = 'popoverSalesItemAdjustmentTemplate';
 /** Content keys of the adjustment editor. */
 export const ADJUSTMENT_EDIT_TEXT = {
   title: 1005,
-  ok: 100,
-  cancel: 101,
-  failed: 103,
   mandatory: 105,
   saved: 106,
   deleted: 109,
@@ -131,6 +128,8 @@ export class SalesItemAdjustmentEditController extends BaseController {
   readonly loaded: Promise<void>;
 
   readonly itemFinder: ItemFinderModal;
+  /** The item finder, confirms, toasts, date picker, share sheet and leaving, as the stock editors have them. */
+  private readonly kit: StockEditorKit;
   private readonly saving = new OneAtATime();
   private readonly deleting = new OneAtATime();
   /** A save whose answer never came: the server may hold the adjustment anyway. */
@@ -152,7 +151,6 @@ export class SalesItemAdjustmentEditController extends BaseController {
     }),
   );
   private readonly userId: number;
-  private left = false;
 
   constructor(
     params: StateParams,
@@ -161,16 +159,21 @@ export class SalesItemAdjustmentEditController extends BaseController {
     private readonly adjustmentService: SalesItemAdjustmentService,
     private readonly itemService: ItemService,
     itemFinders: ItemFinders,
-    private readonly dialogs: Dialogs,
-    private readonly toaster: Toaster,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
+    dialogs: Dialogs,
+    toaster: Toaster,
+    dateTimePicker: DateTimePicker,
+    shareSheet: ShareSheet,
   ) {
     super();
     this.navigationTitle = this.content(ADJUSTMENT_EDIT_TEXT.title);
     this.accountId = securityService.getCurrentAccountId();
     this.userId = securityService.getCurrentUserId();
-    this.itemFinder = itemFinders.forHost(this);
+    this.kit = new StockEditorKit(
+      this,
+      { itemFinders, itemService, dialogs, toaster, dateTimePicker, shareSheet },
+      (key) => this.content(key),
+    );
+    this.itemFinder = this.kit.itemFinder;
     this.itemId = params.itemId === undefined ? null : (wholeRouteId(params.itemId) ?? 0);
     this.id = wholeRouteId(params.id) ?? 0;
     const steps: Promise<void>[] = [];
@@ -279,12 +282,8 @@ export class SalesItemAdjustmentEditController extends BaseController {
   async setAdjustmentDate(): Promise<void> {
     const adjustment = this.selectedSalesItemAdjustment;
     if (!adjustment || this.isStored) return;
-    const chosen = await this.dateTimePicker.show({
-      ...PAST_DAYS_PICKER,
-      date: adjustment.dateCreated ?? new Date(),
-      maxDate: new Date(),
-    });
-    if (!chosen || this.left) return;
+    const chosen = await this.kit.pickPastDay(adjustment.dateCreated, new Date());
+    if (!chosen) return;
     adjustment.dateCreated = chosen;
     adjustment.businessDay = localMidnight(chosen);
   }
@@ -321,12 +320,12 @@ export class SalesItemAdjustmentEditController extends BaseController {
       const outcome = await this.saveAttempt.post(attemptOf(record), () =>
         this.adjustmentService.save(record),
       );
-      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
+      if (!tookEffect(outcome)) {
         adjustment.statusEnum = before;
-        if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
+        this.kit.toastFailed();
         return;
       }
-      this.itemService.refreshInventory();
+      this.refreshInventory();
       await this.navigator.go('app.salesItemAdjustment');
       this.toast(this.content(ADJUSTMENT_EDIT_TEXT.saved));
       this.selectedItem = null;
@@ -346,20 +345,14 @@ export class SalesItemAdjustmentEditController extends BaseController {
     await this.deleting.run(async () => {
       const adjustment = this.selectedSalesItemAdjustment;
       if (!adjustment || !this.isStored) return;
-      const confirmed = this.dialogs.confirm(
-        this.content(ADJUSTMENT_EDIT_TEXT.deleteConfirm),
-        this.content(ADJUSTMENT_EDIT_TEXT.deleteTitle),
-        [this.content(ADJUSTMENT_EDIT_TEXT.ok), this.content(ADJUSTMENT_EDIT_TEXT.cancel)],
+      const deleted = await this.kit.confirmedRemoval(
+        ADJUSTMENT_EDIT_TEXT.deleteConfirm,
+        ADJUSTMENT_EDIT_TEXT.deleteTitle,
+        this.deleteAttempt,
+        attemptOf(adjustment),
+        () => this.adjustmentService.delete(this.accountId, adjustment.id),
       );
-      void this.closePopover();
-      if ((await confirmed) !== 1 || this.left) return;
-      const outcome = await this.deleteAttempt.post(attemptOf(adjustment), () =>
-        this.adjustmentService.delete(this.accountId, adjustment.id),
-      );
-      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
-        if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
-        return;
-      }
+      if (!deleted) return;
       this.toast(this.content(ADJUSTMENT_EDIT_TEXT.deleted));
       await this.navigator.go('app.salesItemAdjustment');
       adjustment.statusEnum = KorvanaStatus.Deleted;
@@ -373,29 +366,20 @@ export class SalesItemAdjustmentEditController extends BaseController {
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.kit.canShare();
   }
 
   /** The share sheet with the adjustment's text; the popover closes at once. */
-  async shareAdjustment(): Promise<void> {
-    const message = this.buildSalesItemAdjustmentMessage();
-    void this.closePopover();
-    try {
-      await this.shareSheet.share({
-        message,
-        subject: this.content(ADJUSTMENT_EDIT_TEXT.share),
-        file: null,
-        url: null,
-      });
-    } catch {
-      if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.failed));
-      return;
-    }
-    if (!this.left) this.toast(this.content(ADJUSTMENT_EDIT_TEXT.done));
+  shareAdjustment(): Promise<void> {
+    return this.kit.share(
+      this.buildSalesItemAdjustmentMessage(),
+      this.content(ADJUSTMENT_EDIT_TEXT.share),
+      ADJUSTMENT_EDIT_TEXT.done,
+    );
   }
 
   refreshInventory(): void {
-    this.itemService.refreshInventory();
+    this.kit.refreshInventory();
   }
 
   /**
@@ -427,14 +411,15 @@ export class SalesItemAdjustmentEditController extends BaseController {
   }
 
   private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    void this.itemFinder.destroy();
-    void this.closePopover();
+    this.kit.leave();
+  }
+
+  private get left(): boolean {
+    return this.kit.left;
   }
 
   private toast(message: string): void {
-    this.toaster.showLongTop(message).catch(() => undefined);
+    this.kit.toast(message);
   }
 }
 

@@ -4,10 +4,10 @@ import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
 import { latestOnly, STALE } from '../core/latestOnly';
-import { localMidnight } from '../core/localMidnight';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
+import { DateWindow } from '../elements/DateWindow';
 import { HelpPanel } from '../elements/HelpPanel';
 import type { ConciseAccount } from '../models/ConciseAccount';
 import { TransferHelper } from '../models/TransferHelper';
@@ -15,7 +15,6 @@ import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
 import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
 import type { Transfer } from './Transfer';
 import type { TransferService } from './TransferService';
 
@@ -57,6 +56,8 @@ export class TransferController extends BaseController implements AccountSelecti
   selectedAccount: ConciseAccount | null = null;
   dateFrom = new Date();
   dateTo = new Date();
+  /** Chooses the two days and moves them to midnight for the search. */
+  readonly dateWindow: DateWindow;
   /** Sent as `isTransferIn`; nothing changes it. */
   readonly transferIN = true;
   transfers: Transfer[] = [];
@@ -77,12 +78,13 @@ export class TransferController extends BaseController implements AccountSelecti
     private readonly dialogs: Dialogs,
     private readonly toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
+    dateTimePicker: DateTimePicker,
   ) {
     super();
     this.pageTitle = this.content(TRANSFER_LIST_TEXT.title);
     this.accountId = securityService.getCurrentAccountId();
     this.help = new HelpPanel(overlays, translationService, TRANSFER_LIST_TEXT.help);
+    this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
     this.accountSelection = new AccountSelection(overlays);
     this.loaded = this.loadTransferableAccounts();
   }
@@ -161,14 +163,12 @@ export class TransferController extends BaseController implements AccountSelecti
     return this.accountSelection.close();
   }
 
-  async showDateFrom(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateFrom });
-    if (chosen && !this.left) this.dateFrom = chosen;
+  showDateFrom(): Promise<void> {
+    return this.dateWindow.showDateFrom();
   }
 
-  async showDateTo(): Promise<void> {
-    const chosen = await this.dateTimePicker.show({ ...PAST_DAYS_PICKER, date: this.dateTo });
-    if (chosen && !this.left) this.dateTo = chosen;
+  showDateTo(): Promise<void> {
+    return this.dateWindow.showDateTo();
   }
 
   /**
@@ -182,8 +182,7 @@ export class TransferController extends BaseController implements AccountSelecti
       this.toast(this.content(TRANSFER_LIST_TEXT.selectAccount));
       return;
     }
-    this.dateFrom = localMidnight(this.dateFrom);
-    this.dateTo = localMidnight(this.dateTo);
+    const { dateFrom, dateTo } = this.dateWindow.atMidnight();
     let answer: unknown;
     try {
       answer = await this.searches.run(() =>
@@ -192,8 +191,8 @@ export class TransferController extends BaseController implements AccountSelecti
           account.id,
           this.transferIN,
           null,
-          this.dateFrom,
-          this.dateTo,
+          dateFrom,
+          dateTo,
         ),
       );
     } catch {

@@ -29,7 +29,7 @@ import type { ShareSheet } from '../platform/ShareSheet';
 import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
 import { KorvanaTransferType } from './KorvanaTransferType';
 import { Transfer } from './Transfer';
-import { PAST_DAYS_PICKER } from './pastDaysPicker';
+import { StockEditorKit } from './StockEditorKit';
 import { TransferDetail } from './TransferDetail';
 import { buildTransferShareText, SHARE_TRANSFER_SUBJECT } from './transferDocuments';
 import type { TransferResult } from './TransferResult';
@@ -40,8 +40,6 @@ export const TRANSFER_POPOVER_PAGE = 'popoverTransferTemplate';
 
 /** Content keys of the transfer screen. */
 export const TRANSFER_EDIT_TEXT = {
-  ok: 100,
-  cancel: 101,
   failed: 103,
   close: 138,
   shared: 179,
@@ -169,9 +167,10 @@ export class TransferEditController extends BaseController implements AccountSel
   readonly loaded: Promise<void>;
 
   readonly itemFinder: ItemFinderModal;
+  /** The item finder, confirms, toasts, date picker, share sheet and leaving, as the stock editors have them. */
+  private readonly kit: StockEditorKit;
   private readonly accountSelection: AccountSelection;
   private readonly userId: number;
-  private left = false;
   private readonly lineKeys = new LineKeys();
   /** A post whose answer never came: the server may hold the transfer anyway. */
   private readonly postAttempt = markRaw(
@@ -196,10 +195,10 @@ export class TransferEditController extends BaseController implements AccountSel
     private readonly configurationService: ConfigurationService,
     itemFinders: ItemFinders,
     private readonly dialogs: Dialogs,
-    private readonly toaster: Toaster,
+    toaster: Toaster,
     overlays: Overlays,
-    private readonly dateTimePicker: DateTimePicker,
-    private readonly shareSheet: ShareSheet,
+    dateTimePicker: DateTimePicker,
+    shareSheet: ShareSheet,
     private readonly scroller: Scroller,
   ) {
     super();
@@ -207,7 +206,12 @@ export class TransferEditController extends BaseController implements AccountSel
     this.accountId = securityService.getCurrentAccountId();
     this.userId = securityService.getCurrentUserId();
     this.accountSelection = new AccountSelection(overlays);
-    this.itemFinder = itemFinders.forHost(this);
+    this.kit = new StockEditorKit(
+      this,
+      { itemFinders, itemService, dialogs, toaster, dateTimePicker, shareSheet },
+      (key) => this.content(key),
+    );
+    this.itemFinder = this.kit.itemFinder;
     const id = wholeRouteId(params.id);
     this.loaded = this.loadTransferableAccounts().then((loaded) => {
       if (!loaded || this.left || id === null) return;
@@ -481,12 +485,11 @@ export class TransferEditController extends BaseController implements AccountSel
   /** Removes the line at that position once confirmed; nothing is sent. */
   async removeItem(index: number): Promise<void> {
     if (!this.canEditLines) return;
-    const answer = await this.dialogs.confirm(
-      this.content(TRANSFER_EDIT_TEXT.removeLine),
-      this.content(TRANSFER_EDIT_TEXT.removeLineTitle),
-      [this.content(TRANSFER_EDIT_TEXT.ok), this.content(TRANSFER_EDIT_TEXT.cancel)],
+    const confirmed = await this.kit.confirm(
+      TRANSFER_EDIT_TEXT.removeLine,
+      TRANSFER_EDIT_TEXT.removeLineTitle,
     );
-    if (answer === 1 && index >= 0 && index < this.selectedTransferDetails.length)
+    if (confirmed && index >= 0 && index < this.selectedTransferDetails.length)
       this.selectedTransferDetails.splice(index, 1);
   }
 
@@ -494,11 +497,8 @@ export class TransferEditController extends BaseController implements AccountSel
   async setTransferDate(): Promise<void> {
     const transfer = this.selectedTransfer;
     if (!transfer || !this.canEditLines) return;
-    const chosen = await this.dateTimePicker.show({
-      ...PAST_DAYS_PICKER,
-      date: transfer.transferDate ?? new Date(),
-    });
-    if (chosen && !this.left) transfer.transferDate = localMidnight(chosen);
+    const chosen = await this.kit.pickPastDay(transfer.transferDate);
+    if (chosen) transfer.transferDate = localMidnight(chosen);
   }
 
   // Posting.
@@ -557,12 +557,11 @@ export class TransferEditController extends BaseController implements AccountSel
   /** The confirm of the mode, then the post and what its answer says. */
   private async confirmAndPost(transfer: Transfer, initiating: boolean): Promise<void> {
     transfer.transferDetails = this.selectedTransferDetails;
-    const answer = await this.dialogs.confirm(
-      this.content(initiating ? TRANSFER_EDIT_TEXT.initiateConfirm : TRANSFER_EDIT_TEXT.receiveConfirm),
-      this.content(initiating ? TRANSFER_EDIT_TEXT.initiateTitle : TRANSFER_EDIT_TEXT.receiveTitle),
-      [this.content(TRANSFER_EDIT_TEXT.ok), this.content(TRANSFER_EDIT_TEXT.cancel)],
+    const confirmed = await this.kit.confirm(
+      initiating ? TRANSFER_EDIT_TEXT.initiateConfirm : TRANSFER_EDIT_TEXT.receiveConfirm,
+      initiating ? TRANSFER_EDIT_TEXT.initiateTitle : TRANSFER_EDIT_TEXT.receiveTitle,
     );
-    if (answer !== 1 || this.left) return;
+    if (!confirmed || this.left) return;
     this.transferFailedItems = '';
     const outcome = await this.post(transfer, initiating);
     // The stock has moved: the cached item list is reloaded also when the screen was left.
@@ -664,21 +663,14 @@ export class TransferEditController extends BaseController implements AccountSel
     await this.posting.run(async () => {
       const transfer = this.selectedTransfer;
       if (!transfer || !this.canShowVoid) return;
-      const confirmed = this.dialogs.confirm(
-        this.content(TRANSFER_EDIT_TEXT.voidConfirm),
-        this.content(TRANSFER_EDIT_TEXT.voidTitle),
-        [this.content(TRANSFER_EDIT_TEXT.ok), this.content(TRANSFER_EDIT_TEXT.cancel)],
+      const voided = await this.kit.confirmedRemoval(
+        TRANSFER_EDIT_TEXT.voidConfirm,
+        TRANSFER_EDIT_TEXT.voidTitle,
+        this.voidAttempt,
+        transfer.id,
+        () => this.transferService.voidTransfer(this.accountId, transfer.id),
       );
-      void this.closePopover();
-      if ((await confirmed) !== 1 || this.left) return;
-      // After a void whose answer never came, the server is asked first.
-      const outcome = await this.voidAttempt.post(transfer.id, () =>
-        this.transferService.voidTransfer(this.accountId, transfer.id),
-      );
-      if (outcome.kind !== 'posted' && outcome.kind !== 'found') {
-        if (!this.left) this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
-        return;
-      }
+      if (!voided) return;
       transfer.statusEnum = KorvanaStatus.Voided;
       if (this.left) {
         this.refreshInventory();
@@ -697,24 +689,16 @@ export class TransferEditController extends BaseController implements AccountSel
 
   /** The device has a share sheet: the share entry is offered only then. */
   canShare(): boolean {
-    return this.shareSheet.canShare();
+    return this.kit.canShare();
   }
 
   /** The share sheet with the transfer's text; the popover closes at once. */
-  async shareTransfer(): Promise<void> {
-    const message = this.buildTransferMessage();
-    void this.closePopover();
-    try {
-      await this.shareSheet.share({ message, subject: SHARE_TRANSFER_SUBJECT, file: null, url: null });
-    } catch {
-      if (!this.left) this.toast(this.content(TRANSFER_EDIT_TEXT.failed));
-      return;
-    }
-    if (!this.left) this.toast(this.content(TRANSFER_EDIT_TEXT.shared));
+  shareTransfer(): Promise<void> {
+    return this.kit.share(this.buildTransferMessage(), SHARE_TRANSFER_SUBJECT, TRANSFER_EDIT_TEXT.shared);
   }
 
   refreshInventory(): void {
-    this.itemService.refreshInventory();
+    this.kit.refreshInventory();
   }
 
   override viewLeft(): void {
@@ -726,15 +710,15 @@ export class TransferEditController extends BaseController implements AccountSel
   }
 
   private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    void this.accountSelection.close();
-    void this.itemFinder.destroy();
-    void this.closePopover();
+    if (this.kit.leave()) void this.accountSelection.close();
+  }
+
+  private get left(): boolean {
+    return this.kit.left;
   }
 
   private toast(message: string): void {
-    this.toaster.showLongTop(message).catch(() => undefined);
+    this.kit.toast(message);
   }
 }
 

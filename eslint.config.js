@@ -60,7 +60,7 @@ function importsOnlyFrom(folder, allowed, message, depth, { overlays = true, onl
   const layer = { regex: kept ? `^${up}(?!(${kept}))` : `^${up}`, message };
   return {
     files: [only ?? `src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
-    ignores: ['**/*.test.ts', 'src/platform/testing/**', ...not],
+    ignores: ['**/*.test.ts', 'src/testing/**', ...not],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -9,6 +9,6 @@ export default defineConfig({
     // Dates are shown in local time: run under a zone that is not UTC so that
     // UTC/local mix-ups show up.
     env: { TZ: 'Asia/Kolkata' },
-    setupFiles: ['src/platform/testing/setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

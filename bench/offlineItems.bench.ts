@@ -5,7 +5,7 @@
 import { conciseOf, largeCatalogue } from '../devserver/seed/items';
 import { OfflineItemStore } from '../src/catalogue/OfflineItemStore';
 import type { Database } from '../src/platform/Database';
-import { createTestDatabase } from '../src/platform/testing/nodeDatabase';
+import { createTestDatabase } from '../src/testing/nodeDatabase';
 
 const BATCH = 25000;
 const device = { isNative: false, ready: async () => undefined, exitApp: () => undefined };

@@ -6,7 +6,7 @@
 import type { Database } from '../src/platform/Database';
 import { StockCountStore, storedTimeText, type StockCountToStore } from '../src/stock/StockCountStore';
 import { stockCountOfRow } from '../src/stock/StockCountSync';
-import { createTestDatabase } from '../src/platform/testing/nodeDatabase';
+import { createTestDatabase } from '../src/testing/nodeDatabase';
 
 const ROWS = 10_000;
 const device = { isNative: false, ready: async () => undefined, exitApp: () => undefined };

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestInjector } from '../src/platform/testing/fakes';
+import { createTestInjector } from '../src/testing/fakes';
 import { IndexedDbStore } from '../src/platform/web/IndexedDbStore';
 import { resetStore, server } from './node';
 import { openSavedStore } from './savedStore';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { HttpHelperService } from '../src/core/HttpHelperService';
 import type { RestClient } from '../src/core/RestClient';
-import { createTestInjector } from '../src/platform/testing/fakes';
+import { createTestInjector } from '../src/testing/fakes';
 import { resetStore, server } from './node';
 import { standInSession } from './testSession';
 

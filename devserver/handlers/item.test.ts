@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ItemService } from '../../src/catalogue/ItemService';
 import { Item } from '../../src/models/Item';
-import { createTestInjector } from '../../src/platform/testing/fakes';
+import { createTestInjector } from '../../src/testing/fakes';
 import { resetStore, server } from '../node';
 import { ACCOUNT } from '../seed/accounts';
 import { CATEGORY, ITEM, LARGE_FIRST_ID, TAX } from '../seed/items';

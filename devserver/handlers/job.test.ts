@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Job, JobPart } from '../../src/jobs/Job';
 import type { JobService } from '../../src/jobs/JobService';
-import { createTestInjector } from '../../src/platform/testing/fakes';
+import { createTestInjector } from '../../src/testing/fakes';
 import { resetStore, server } from '../node';
 import { ACCOUNT, SIGN_IN } from '../seed/accounts';
 import { ITEM } from '../seed/items';

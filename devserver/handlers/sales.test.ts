@@ -5,7 +5,7 @@ import { KorvanaStatus } from '../../src/models/KorvanaStatus';
 import { Transaction } from '../../src/models/Transaction';
 import { TransactionDetail } from '../../src/models/TransactionDetail';
 import { TransactionPayment } from '../../src/models/TransactionPayment';
-import { createTestInjector, type TestPlatform } from '../../src/platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../../src/testing/fakes';
 import type { CustomerService } from '../../src/sales/CustomerService';
 import type { TransactionService } from '../../src/sales/TransactionService';
 import { resetStore, server } from '../node';

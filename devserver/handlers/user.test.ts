@@ -4,7 +4,7 @@ import { Role } from '../../src/account/Role';
 import { User } from '../../src/account/User';
 import type { UserService } from '../../src/account/UserService';
 import type { SecurityService } from '../../src/core/SecurityService';
-import { createTestInjector } from '../../src/platform/testing/fakes';
+import { createTestInjector } from '../../src/testing/fakes';
 import { resetStore, server } from '../node';
 import { ACCOUNT, LANGUAGE, ROLE, SIGN_IN, USER } from '../seed/accounts';
 

@@ -8,8 +8,8 @@ import {
   createTestPlatform,
   type FakeNavigation,
   type TestPlatform,
-} from '../platform/testing/fakes';
-import { recordRequests, settle, type SeenRequest } from '../platform/testing/standInSession';
+} from '../testing/fakes';
+import { recordRequests, settle, type SeenRequest } from '../testing/standInSession';
 import { ACCOUNT_CONTROLLER_SERVICES, AccountController, SIGN_UP_TEXT } from './AccountController';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from './LoginController';
 

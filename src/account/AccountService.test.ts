@@ -5,7 +5,7 @@ import { resetStore, server } from '../../devserver/node';
 import { ACCOUNT } from '../../devserver/seed/accounts';
 import type { SecurityService } from '../core/SecurityService';
 import { Account } from '../models/Account';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { AccountProfile } from './AccountProfile';
 import { CHILD_ACCOUNTS_KEY, SIBLING_ACCOUNTS_KEY, type AccountService } from './AccountService';
 

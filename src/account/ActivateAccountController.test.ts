@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, type StandInAccount } from '../../devserver/seed/accounts';
 import { table } from '../../devserver/store';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   ACTIVATE_ACCOUNT_CONTROLLER_SERVICES,
   ACTIVATED_TEXT,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import { CHANGE_PASSWORD_CONTROLLER_SERVICES, ChangePasswordController } from './ChangePasswordController';
 import { RememberedLoginStore } from './RememberedLoginStore';
 

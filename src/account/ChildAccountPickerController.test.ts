@@ -5,8 +5,8 @@ import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/no
 import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
 import { Configuration } from '../models/Configuration';
 import type { ConciseAccount } from '../models/ConciseAccount';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   CHILD_ACCOUNT_PICKER_SERVICES,
   ChildAccountPickerController,

@@ -5,8 +5,8 @@ import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/no
 import { SIGN_IN, type StandInAccount } from '../../devserver/seed/accounts';
 import { table } from '../../devserver/store';
 import { Settings } from '../core/Settings';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, type SeenRequest } from '../testing/standInSession';
 import { DEMO_ACCOUNT_CONTROLLER_SERVICES, DEMO_TEXT, DemoAccountController } from './DemoAccountController';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

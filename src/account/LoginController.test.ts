@@ -7,7 +7,7 @@ import { ACCOUNT, SIGN_IN, type StandInAccount } from '../../devserver/seed/acco
 import { table } from '../../devserver/store';
 import { CREATE_JOB_TABLE } from '../jobs/JobService';
 import type { Database, SqlResult } from '../platform/Database';
-import { createTestInjector, createTestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, createTestPlatform } from '../testing/fakes';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from './LoginController';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

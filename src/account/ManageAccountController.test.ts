@@ -6,8 +6,8 @@ import { ACCOUNT, SIGN_IN, type StandInAccount } from '../../devserver/seed/acco
 import { CORNER_HARDWARE_LOGO } from '../../devserver/seed/logo';
 import { table } from '../../devserver/store';
 import type { ConciseAccount } from '../models/ConciseAccount';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   LOGO_FROM_CAMERA,
   LOGO_FROM_LIBRARY,

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../models/Configuration';
 import type { LoyaltyPointsMapping } from '../models/LoyaltyPointsMapping';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
 import type { LanguageCode } from './LanguageCode';
 import {
   SETTING_CONTROLLER_SERVICES,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SecurityService } from '../core/SecurityService';
 import { KorvanaPermision } from '../models/KorvanaPermision';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import type { Role } from './Role';
 import type { User } from './User';
 import {

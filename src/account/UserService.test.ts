@@ -4,7 +4,7 @@ import { api } from '../../devserver/api';
 import { resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { Role } from './Role';
 import { User } from './User';
 import { UserLogin } from './UserLogin';

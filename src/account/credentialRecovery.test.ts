@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { queueAnswer, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { table } from '../../devserver/store';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, type SeenRequest } from '../testing/standInSession';
 import {
   FORGOT_PASSWORD_CONTROLLER_SERVICES,
   FORGOT_PASSWORD_TEXT,

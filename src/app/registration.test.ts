@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LOGIN_CONTROLLER_SERVICES, LoginController } from '../account/LoginController';
 import { Injector, lazyClass } from '../base/Injector';
 import { ItemService } from '../catalogue/ItemService';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { HomeController } from '../shell/HomeController';
 
 describe("the app's registrations", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import type { SecurityService } from '../core/SecurityService';
 import { Navigator } from '../platform/navigation/Navigator';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { createAppRouter } from './createAppRouter';
 import { decideMove, guardRoutes } from './routeGuard';
 import { ROUTE_STATES, routeState } from './routeTable';

@@ -4,8 +4,8 @@ import { resetStore, server } from '../../devserver/node';
 import { STAND_IN_IMAGE_TOKEN, storedBlob } from '../../devserver/handlers/imageStore';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { Settings } from '../core/Settings';
-import { createTestInjector } from '../platform/testing/fakes';
-import { signInStandIn } from '../platform/testing/standInSession';
+import { createTestInjector } from '../testing/fakes';
+import { signInStandIn } from '../testing/standInSession';
 import type { AzureService } from './AzureService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SecurityService } from '../core/SecurityService';
 import type { ConciseInventory } from '../models/ConciseInventory';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import {
   IMAGE_SLIDER_CONTROLLER_SERVICES,
   IMAGE_SLIDER_MODAL_PAGE,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SecurityService } from '../core/SecurityService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
 import { INVENTORY_CONTROLLER_SERVICES, InventoryController } from './InventoryController';
 
 type Answer<T> = () => Promise<T>;

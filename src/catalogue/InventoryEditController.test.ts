@@ -11,8 +11,8 @@ import type { SecurityService } from '../core/SecurityService';
 import { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
 import type { StateParams } from '../platform/navigation/Navigation';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   BROWSE_OPTIONS,
   CAPTURE_OPTIONS,

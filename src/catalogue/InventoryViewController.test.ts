@@ -9,8 +9,8 @@ import { IMAGE_MODAL_PAGE } from '../elements/imageModal';
 import { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
 import type { StateParams } from '../platform/navigation/Navigation';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   INVENTORY_VIEW_CONTROLLER_SERVICES,
   InventoryViewController,

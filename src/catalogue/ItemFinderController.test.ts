@@ -5,7 +5,7 @@ import type { ConciseInventory } from '../models/ConciseInventory';
 import { Configuration } from '../models/Configuration';
 import type { Item } from '../models/Item';
 import { ScreenBase } from '../platform/ScreenBase';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import type { ItemFinderController, ItemFinderHost } from './ItemFinderController';
 import {
   ITEM_FINDER_PAGE,

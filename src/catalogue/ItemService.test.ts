@@ -8,7 +8,7 @@ import type { SecurityService } from '../core/SecurityService';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { Item } from '../models/Item';
 import type { Database, SqlTransaction } from '../platform/Database';
-import { createTestInjector, createTestPlatform, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, createTestPlatform, type TestPlatform } from '../testing/fakes';
 import { optionalIdText as categoryText } from '../core/optionalId';
 import { ItemService, startIds } from './ItemService';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeState } from '../app/routeTable';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import {
   MASTER_SETUP_CONTROLLER_SERVICES,
   MASTER_SETUP_ROWS,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlResult } from '../platform/Database';
 import type { Device } from '../platform/Device';
-import { FakeDevice, FakeToaster } from '../platform/testing/fakes';
-import { createTestDatabase } from '../platform/testing/nodeDatabase';
+import { FakeDevice, FakeToaster } from '../testing/fakes';
+import { createTestDatabase } from '../testing/nodeDatabase';
 import type { SqlJsDatabase } from '../platform/SqlJsDatabase';
 import { OfflineItemStore } from './OfflineItemStore';
 

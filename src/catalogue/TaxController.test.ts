@@ -6,8 +6,8 @@ import { SIGN_IN } from '../../devserver/seed/accounts';
 import { ITEM, TAX } from '../../devserver/seed/items';
 import type { SecurityService } from '../core/SecurityService';
 import type { Item } from '../models/Item';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   ITEM_TAX_MULTI_SELECT_PAGE,
   TAX_CONTROLLER_SERVICES,

@@ -3,8 +3,8 @@ import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/no
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { ITEM } from '../../devserver/seed/items';
 import { IMAGE_MODAL_PAGE, imageModalPicture } from '../elements/imageModal';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import type { ItemImage } from './ItemImage';
 import {
   VIEW_INVENTORY_IMAGE_CONTROLLER_SERVICES,

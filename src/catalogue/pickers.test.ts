@@ -5,8 +5,8 @@ import { resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { CATEGORY, LOCATION, SUPPLIER } from '../../devserver/seed/items';
 import type { Supplier } from '../models/Supplier';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { settle, signInStandIn } from '../platform/testing/standInSession';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import { settle, signInStandIn } from '../testing/standInSession';
 import {
   ITEM_CATEGORY_SELECTION_PAGE,
   ITEM_LOCATION_SELECTION_PAGE,

@@ -3,7 +3,7 @@ import { effect, isReactive } from 'vue';
 import { BaseController } from './BaseController';
 import { TransactionHelper } from '../models/TransactionHelper';
 import { Injector, injector } from '../base/Injector';
-import { FakeToaster } from '../platform/testing/fakes';
+import { FakeToaster } from '../testing/fakes';
 import type { TranslationLookup } from './TranslationLookup';
 import { TranslationService } from './TranslationService';
 

@@ -5,7 +5,7 @@ import { Injector } from '../base/Injector';
 import { builtInContent } from '../elements/useContentLookup';
 import type { OverlayHandle } from '../platform/Dialogs';
 import type { Files } from '../platform/Files';
-import { FakeFileViewer, FakeFiles, FakeOverlays, FakePrinter, FakeToaster } from '../platform/testing/fakes';
+import { FakeFileViewer, FakeFiles, FakeOverlays, FakePrinter, FakeToaster } from '../testing/fakes';
 import { BaseController, type ExportRow } from './BaseController';
 import { readCsvFile } from '../reports/csvFile';
 import { toCsv } from './CsvWriter';

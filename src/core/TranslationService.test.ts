@@ -8,7 +8,7 @@ import type { Database } from '../platform/Database';
 import type { Device } from '../platform/Device';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import { createHttpClient } from '../platform/createHttpClient';
-import { createTestDatabase } from '../platform/testing/nodeDatabase';
+import { createTestDatabase } from '../testing/nodeDatabase';
 import { AppEvents } from './AppEvents';
 import { HttpHelperService } from './HttpHelperService';
 import { HttpInterceptor } from './HttpInterceptor';

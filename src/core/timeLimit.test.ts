@@ -3,7 +3,7 @@ import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/no
 import type { AccountService } from '../account/AccountService';
 import type { ItemService } from '../catalogue/ItemService';
 import { Item } from '../models/Item';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { Utility } from './Utility';
 

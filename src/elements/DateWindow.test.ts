@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDateTimePicker } from '../platform/testing/fakes';
+import { FakeDateTimePicker } from '../testing/fakes';
 import { DateWindow, type DateWindowHost } from './DateWindow';
 
 const SHOWN = new Date(2026, 2, 9, 14, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../platform/Database';
-import { createTestInjector, createTestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, createTestPlatform } from '../testing/fakes';
 import { Settings } from '../core/Settings';
 import { Job, JobPart } from './Job';
 import { CREATE_JOB_TABLE, type JobService } from './JobService';

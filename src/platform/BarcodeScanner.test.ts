@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDialogs } from './testing/fakes';
+import { FakeDialogs } from '../testing/fakes';
 import { PromptBarcodeScanner, SCAN_PROMPT } from './web/PromptBarcodeScanner';
 
 const plugin = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSpinner } from './testing/fakes';
+import { FakeSpinner } from '../testing/fakes';
 
 /** The view's state after each step: up or down, and its text. */
 const seen = (spinner: FakeSpinner) => (spinner.visible ? `up:${spinner.screen.message ?? ''}` : 'down');

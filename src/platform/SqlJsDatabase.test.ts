@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TRANSACTION_IDLE_LIMIT_MS, type Database } from './Database';
 import { SqlJsDatabase, type DatabasePersister } from './SqlJsDatabase';
-import { createTestDatabase } from './testing/nodeDatabase';
+import { createTestDatabase } from '../testing/nodeDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 const init = () => initSqlJs({ locateFile: () => wasm });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeTimer } from './testing/fakes';
+import { FakeTimer } from '../testing/fakes';
 import { WebTimer } from './Timer';
 
 describe('WebTimer', () => {

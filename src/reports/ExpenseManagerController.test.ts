@@ -4,8 +4,8 @@ import { SIGN_IN } from '../../devserver/seed/accounts';
 import { EXPENSE } from '../../devserver/seed/expenses';
 import { toCsv } from '../core/CsvWriter';
 import type { ExpenseManager } from '../models/ExpenseManager';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import { EXPENSE_LIST_SERVICES, ExpenseManagerController } from './ExpenseManagerController';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -6,8 +6,8 @@ import { EXPENSE, EXPENSE_IMAGE, type ExpenseImageRow } from '../../devserver/se
 import { table } from '../../devserver/store';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { StateParams } from '../platform/navigation/Navigation';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   EXPENSE_BROWSE_OPTIONS,
   EXPENSE_CAPTURE_OPTIONS,

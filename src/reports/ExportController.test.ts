@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../models/Configuration';
 import { ItemCategory } from '../models/ItemCategory';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { EXPORT_CONTROLLER_SERVICES, ExportController } from './ExportController';
 import { KorvanaExportType } from './KorvanaExportType';
 

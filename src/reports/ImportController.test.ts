@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { queueAnswer, releaseHeld, resetStore, server } from '../../devserver/node';
 import { SIGN_IN } from '../../devserver/seed/accounts';
 import { toCsv } from '../core/CsvWriter';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import { IMPORT_AGAIN_TEXT, IMPORT_FILE_PAGE, IMPORT_SERVICES, ImportController } from './ImportController';
 import { sampleRows } from './importRecords';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { PurchaseOrder } from '../models/PurchaseOrder';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { DASHBOARD_SERVICES, DashboardController } from './DashboardController';
 import {
   INVENTORY_MOVEMENT_REPORT_SERVICES,

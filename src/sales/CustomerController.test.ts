@@ -6,7 +6,7 @@ import {
   type FakeNavigation,
   type FakeOverlays,
   type FakeToaster,
-} from '../platform/testing/fakes';
+} from '../testing/fakes';
 import { CUSTOMER_CONTROLLER_SERVICES, CustomerController } from './CustomerController';
 import type { CustomerService } from './CustomerService';
 

@@ -4,7 +4,7 @@ import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { PickedContact } from '../platform/ContactPicker';
-import { FakeContactPicker, FakeNavigation, FakeToaster } from '../platform/testing/fakes';
+import { FakeContactPicker, FakeNavigation, FakeToaster } from '../testing/fakes';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
 import { CustomerEditController, routeId, type EditedCustomer } from './CustomerEditController';
 import type { CustomerService } from './CustomerService';

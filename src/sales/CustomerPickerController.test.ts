@@ -3,7 +3,7 @@ import { TranslationService } from '../core/TranslationService';
 import { Customer } from '../models/Customer';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { OverlayHandle, Overlays } from '../platform/Dialogs';
-import { createTestInjector, FakeTimer, FakeToaster } from '../platform/testing/fakes';
+import { createTestInjector, FakeTimer, FakeToaster } from '../testing/fakes';
 import { CustomerPickerController } from './CustomerPickerController';
 import { CustomerPickers } from './CustomerPickers';
 import { CUSTOMER_SELECTION_PAGE, type CustomerPickerHost, type CustomerSelector } from './CustomerSelector';

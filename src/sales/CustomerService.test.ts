@@ -6,7 +6,7 @@ import { ACCOUNT, USER } from '../../devserver/seed/accounts';
 import { CUSTOMER } from '../../devserver/seed/sales';
 import { standInSession } from '../../devserver/testSession';
 import { Customer } from '../models/Customer';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import type { CustomerService } from './CustomerService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -4,7 +4,7 @@ import { SecurityService } from '../core/SecurityService';
 import { builtInContent } from '../elements/useContentLookup';
 import { Quote } from '../models/Quote';
 import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
-import { FakeNavigation, FakeToaster } from '../platform/testing/fakes';
+import { FakeNavigation, FakeToaster } from '../testing/fakes';
 import { QUOTE_LIST_SERVICES, QuoteController } from './QuoteController';
 
 type Answer = () => Promise<unknown>;

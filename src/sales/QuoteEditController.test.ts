@@ -18,7 +18,7 @@ import {
   FakeScroller,
   FakeTimer,
   FakeToaster,
-} from '../platform/testing/fakes';
+} from '../testing/fakes';
 import { CustomerPickers } from './CustomerPickers';
 import type { CustomerPickerController, CustomerPickerInputs } from './CustomerPickerController';
 import { QUOTE_EDIT_SERVICES, QuoteEditController } from './QuoteEditController';

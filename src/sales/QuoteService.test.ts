@@ -7,7 +7,7 @@ import { standInSession } from '../../devserver/testSession';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { Quote } from '../models/Quote';
 import { QuoteDetail } from '../models/QuoteDetail';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import type { QuoteService } from './QuoteService';
 import type { TransactionService } from './TransactionService';
 

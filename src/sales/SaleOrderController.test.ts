@@ -18,7 +18,7 @@ import {
   FakeOverlays,
   FakeTimer,
   FakeToaster,
-} from '../platform/testing/fakes';
+} from '../testing/fakes';
 import { CustomerPickers } from './CustomerPickers';
 import type { CustomerPickerController } from './CustomerPickerController';
 import {

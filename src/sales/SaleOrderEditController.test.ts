@@ -26,7 +26,7 @@ import {
   FakeShareSheet,
   FakeTimer,
   FakeToaster,
-} from '../platform/testing/fakes';
+} from '../testing/fakes';
 import { CustomerPickers } from './CustomerPickers';
 import type { CustomerPickerController, CustomerPickerInputs } from './CustomerPickerController';
 import type { DiscountPopupProps } from './DiscountPopup';

@@ -11,7 +11,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import { Transaction } from '../models/Transaction';
 import { TransactionFilter } from '../models/TransactionFilter';
 import { TransactionImport } from '../models/TransactionImport';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import type { TransactionService } from './TransactionService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

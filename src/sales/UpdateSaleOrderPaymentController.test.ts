@@ -16,7 +16,7 @@ import {
   FakeShareSheet,
   FakeTimer,
   FakeToaster,
-} from '../platform/testing/fakes';
+} from '../testing/fakes';
 import { saleOrderMenuEntries } from './saleOrderMenu';
 import {
   UPDATE_PAYMENT_SERVICES,

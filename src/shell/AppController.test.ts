@@ -3,8 +3,8 @@ import { effect, toRaw } from 'vue';
 import type { AppEvents } from '../core/AppEvents';
 import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
-import type { FakeNavigation } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
+import type { FakeNavigation } from '../testing/fakes';
 import {
   APP_CONTROLLER_SERVICES,
   AppController,

@@ -4,7 +4,7 @@ import type { SecurityService } from '../core/SecurityService';
 import { Settings } from '../core/Settings';
 import { Configuration } from '../models/Configuration';
 import type { ConciseInventory } from '../models/ConciseInventory';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
 import {
   HOME_CONTROLLER_SERVICES,
   HomeController,

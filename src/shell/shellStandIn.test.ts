@@ -4,7 +4,7 @@ import { ACCOUNT, SIGN_IN, USER } from '../../devserver/seed/accounts';
 import { APP_REVIEW_ALERT, SYSTEM_ALERT } from '../../devserver/seed/shell';
 import { table } from '../../devserver/store';
 import { Settings } from '../core/Settings';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import { APP_CONTROLLER_SERVICES, AppController, reviewRateText } from './AppController';
 import type { AppReviewAlertService } from './AppReviewAlertService';
 import type { SystemAlertService } from './SystemAlertService';

@@ -9,8 +9,8 @@ import { CUSTOMER } from '../../devserver/seed/sales';
 import { table } from '../../devserver/store';
 import { toCsv } from '../core/CsvWriter';
 import type { Supplier } from '../models/Supplier';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   PENDING_ORDERS_PAGE,
   PURCHASE_ORDER_LIST_SERVICES,

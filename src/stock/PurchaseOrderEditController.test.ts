@@ -15,8 +15,8 @@ import { ConciseUser } from '../models/ConciseUser';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { Supplier } from '../models/Supplier';
 import type { StateParams } from '../platform/navigation/Navigation';
-import { createTestInjector, type FakeNavigation, type TestPlatform } from '../platform/testing/fakes';
-import { recordRequests, settle, signInStandIn, type SeenRequest } from '../platform/testing/standInSession';
+import { createTestInjector, type FakeNavigation, type TestPlatform } from '../testing/fakes';
+import { recordRequests, settle, signInStandIn, type SeenRequest } from '../testing/standInSession';
 import {
   PURCHASE_ORDER_EDIT_SERVICES,
   PURCHASE_ORDER_NOTIFICATION_PAGE,

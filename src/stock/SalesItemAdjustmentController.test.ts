@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import {
   SALES_ITEM_ADJUSTMENT_SERVICES,

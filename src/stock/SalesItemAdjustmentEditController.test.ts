@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import {
   ADJUSTMENT_POPOVER_PAGE,
   SALES_ITEM_ADJUSTMENT_EDIT_SERVICES,

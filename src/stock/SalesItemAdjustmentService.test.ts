@@ -7,7 +7,7 @@ import { ConciseInventory } from '../models/ConciseInventory';
 import { KorvanaAdjustmentReason } from '../models/KorvanaAdjustmentReason';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { SalesItemAdjustmentHelper } from '../models/SalesItemAdjustmentHelper';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import type { AdjustmentFilter } from './AdjustmentFilter';
 import { SalesItemAdjustment } from './SalesItemAdjustment';
 import type { SalesItemAdjustmentService } from './SalesItemAdjustmentService';

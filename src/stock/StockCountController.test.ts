@@ -7,7 +7,7 @@ import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { StockCount } from '../models/StockCount';
 import type { Database } from '../platform/Database';
 import type { PopupOptions } from '../platform/Dialogs';
-import { createTestInjector, type TestPlatform } from '../platform/testing/fakes';
+import { createTestInjector, type TestPlatform } from '../testing/fakes';
 import {
   STOCK_COUNT_CONTROLLER_SERVICES,
   STOCK_COUNT_TEXT,

@@ -6,7 +6,7 @@ import { HAMMER_LAST_COUNT } from '../../devserver/seed/stockCounts';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { StockCount } from '../models/StockCount';
 import { StockCountHelper } from '../models/StockCountHelper';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import type { StockCountService } from './StockCountService';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

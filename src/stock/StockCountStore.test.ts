@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/Database';
-import { FakeDevice } from '../platform/testing/fakes';
-import { createTestDatabase } from '../platform/testing/nodeDatabase';
+import { FakeDevice } from '../testing/fakes';
+import { createTestDatabase } from '../testing/nodeDatabase';
 import {
   readStoredTime,
   StockCountStore,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConciseAccount } from '../models/ConciseAccount';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { ACCOUNT_SELECTION_PAGE } from './AccountSelection';
 import { Transfer } from './Transfer';
 import { TRANSFER_CONTROLLER_SERVICES, TransferController } from './TransferController';

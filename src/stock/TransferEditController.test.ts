@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConciseAccount } from '../models/ConciseAccount';
 import { ConciseInventory } from '../models/ConciseInventory';
 import { KorvanaStatus } from '../models/KorvanaStatus';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { KorvanaTransferType } from './KorvanaTransferType';
 import {
   TRANSFER_EDIT_SERVICES,

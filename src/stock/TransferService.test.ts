@@ -5,7 +5,7 @@ import { ITEM } from '../../devserver/seed/items';
 import { INITIATED_QTY, RECEIVED_QTY, TRANSFER } from '../../devserver/seed/transfers';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import { TransferHelper } from '../models/TransferHelper';
-import { createTestInjector } from '../platform/testing/fakes';
+import { createTestInjector } from '../testing/fakes';
 import { Transfer } from './Transfer';
 import { TransferDetail } from './TransferDetail';
 import type { TransferService } from './TransferService';

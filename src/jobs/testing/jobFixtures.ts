@@ -1,5 +1,5 @@
 import { ConciseInventory } from '../../models/ConciseInventory';
-import { createTestInjector } from '../../platform/testing/fakes';
+import { createTestInjector } from '../../testing/fakes';
 import { Job, JobPart } from '../Job';
 
 /** An answer the test lets through when it chooses. */

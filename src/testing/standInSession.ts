@@ -1,5 +1,5 @@
 import type { SetupServer } from 'msw/node';
-import type { Injector } from '../../base/Injector';
+import type { Injector } from '../base/Injector';
 
 /** One request as the stand-in received it. */
 export interface SeenRequest {

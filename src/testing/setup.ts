@@ -1,4 +1,4 @@
-import { Settings } from '../../core/Settings';
+import { Settings } from '../core/Settings';
 
 // Node has no page to resolve a relative address against: tests talk to the stand-in
 // server at an absolute one.

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import { createRequire } from 'node:module';
-import { SqlJsDatabase } from '../SqlJsDatabase';
+import { SqlJsDatabase } from '../platform/SqlJsDatabase';
 
 const require = createRequire(import.meta.url);
 const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { server } from '../../../devserver/node';
-import { onHardwareBack } from '../../app/startUp';
+import { server } from '../../devserver/node';
+import { onHardwareBack } from '../app/startUp';
 import { createTestInjector } from './fakes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

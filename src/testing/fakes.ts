@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { Injector } from '../../base/Injector';
-import { loadAllServices, registerServices } from '../../app/services';
-import type { BarcodeScanner } from '../BarcodeScanner';
-import type { DateTimePicker, DateTimePickerOptions } from '../DateTimePicker';
-import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../Device';
+import { Injector } from '../base/Injector';
+import { loadAllServices, registerServices } from '../app/services';
+import type { BarcodeScanner } from '../platform/BarcodeScanner';
+import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
+import type { BackButton, Device, NetworkStatus, SystemBrowser } from '../platform/Device';
 import type {
   Dialogs,
   OverlayHandle,
@@ -12,19 +12,19 @@ import type {
   PromptResult,
   SpinnerHandle,
   Toaster,
-} from '../Dialogs';
-import { AesGcmSecretBox, StoredKeyHolder } from '../AesGcmSecretBox';
-import type { ContactPicker, PickedContact } from '../ContactPicker';
-import { safeFileName, type FileViewer, type Files, type Printer } from '../Files';
-import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
-import { SharedSpinner, type SpinnerView } from '../SharedSpinner';
-import type { Navigation, NextViewOptions, StateParams } from '../navigation/Navigation';
-import type { PhotoOptions, PhotoPicker } from '../PhotoPicker';
-import type { PlatformPorts } from '../Platform';
-import type { Scroller } from '../Scroller';
-import type { ShareRequest, ShareSheet } from '../ShareSheet';
-import type { CancelTimer, Timer } from '../Timer';
-import { createHttpClient } from '../createHttpClient';
+} from '../platform/Dialogs';
+import { AesGcmSecretBox, StoredKeyHolder } from '../platform/AesGcmSecretBox';
+import type { ContactPicker, PickedContact } from '../platform/ContactPicker';
+import { safeFileName, type FileViewer, type Files, type Printer } from '../platform/Files';
+import { MemoryKeyValueStore } from '../platform/MemoryKeyValueStore';
+import { SharedSpinner, type SpinnerView } from '../platform/SharedSpinner';
+import type { Navigation, NextViewOptions, StateParams } from '../platform/navigation/Navigation';
+import type { PhotoOptions, PhotoPicker } from '../platform/PhotoPicker';
+import type { PlatformPorts } from '../platform/Platform';
+import type { Scroller } from '../platform/Scroller';
+import type { ShareRequest, ShareSheet } from '../platform/ShareSheet';
+import type { CancelTimer, Timer } from '../platform/Timer';
+import { createHttpClient } from '../platform/createHttpClient';
 import { createTestDatabase } from './nodeDatabase';
 
 /**

@@ -80,6 +80,9 @@ test('an expense saved with a picture: "Saved successfully"; opened, it shows th
   await list().locator('ion-button.kv-new-expense').click();
   await expect(editor()).toHaveAttribute('data-ready', 'true');
   await expect(editor().locator('ion-title')).toHaveText('New expense/income');
+  // Both select boxes carry their labels.
+  await expect(editor().locator('ion-select.kv-expense-type')).toContainText('Type');
+  await expect(editor().locator('ion-select.kv-expense-payment')).toContainText('Payment type');
   await editor().locator('ion-input.kv-expense-subtype input').fill('Courier E2E');
   await editor().locator('.kv-expense-amount input').fill('42.5');
   const chooser = page.waitForEvent('filechooser');

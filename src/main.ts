@@ -53,6 +53,15 @@ registerServices(injector);
 registerElements(injector);
 injector.get('HttpInterceptor').install(ports.HttpClient);
 
+// The search text of the cached item list is built in idle time as the list arrives, so the
+// item list and the finder search it at once when they open.
+const security = injector.get('SecurityService');
+security.watchInventory(() => {
+  void import('./catalogue/ItemSearch')
+    .then(({ prepareItemSearch }) => prepareItemSearch(security.getInventory()))
+    .catch(() => undefined);
+});
+
 const router = createAppRouter(createWebHashHistory(), pageLoader);
 // Every move is checked before its page loads: the run's sign-in and the user's permissions.
 guardRoutes(router, injector.get('SecurityService'));

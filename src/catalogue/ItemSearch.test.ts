@@ -5,6 +5,7 @@ import {
   narrowByType,
   OFFLINE_ITEM_SEARCH,
   ONLINE_ITEM_SEARCH,
+  prepareItemSearch,
   type SearchStep,
 } from './ItemSearch';
 
@@ -156,6 +157,43 @@ describe('the item search built in idle time', () => {
     await vi.waitFor(() => expect((search as unknown as { builder: unknown }).builder).toBeNull());
     for (const text of ['et 12', 'br-2', '940', 'zzz'])
       expect(ids(search.find(text)), text).toEqual(plain(text));
+  });
+
+  it('a list prepared as it arrives is built once: a screen opened during or after the build takes that text', async () => {
+    let reads = 0;
+    // Asked as a yes or no, so that a failed look does not print (and read) the entries.
+    const building = (search: ItemSearch) => (search as unknown as { builder: unknown }).builder !== null;
+    // Each entry counts how often its name is read, that is how often its text is built.
+    const counted = (count: number) =>
+      many(count).map((item) => {
+        const name = item.name;
+        return Object.defineProperty({ ...item }, 'name', {
+          get: () => ((reads += 1), name),
+          enumerable: true,
+        }) as ConciseInventory;
+      });
+    const list = counted(1_201);
+    prepareItemSearch(list);
+    // Opened while the text is under way, on a copy of the list (as the cached list hands out).
+    const during = new ItemSearch(ONLINE_ITEM_SEARCH);
+    during.setList(list.slice());
+    during.prepare();
+    await vi.waitFor(() => expect(building(during)).toBe(false));
+    const after = new ItemSearch(ONLINE_ITEM_SEARCH);
+    after.setList(list.slice());
+    expect(ids(during.find('bracket 1201'))).toEqual([1201]);
+    expect(ids(after.find('bracket 120'))).toEqual([120, 1200, 1201]);
+    expect(reads).toBe(1_201);
+
+    // A list that arrives next replaces it; the text of the one before is not finished for nothing.
+    const next = counted(30);
+    reads = 0;
+    prepareItemSearch(next);
+    const opened = new ItemSearch(ONLINE_ITEM_SEARCH);
+    opened.setList(next.slice());
+    await vi.waitFor(() => expect(building(opened)).toBe(false));
+    expect(ids(opened.find('bracket 3'))).toEqual([3, 30]);
+    expect(reads).toBe(30);
   });
 
   it('a second search over the same entries finds them at once; an entry replaced is searched anew', () => {

@@ -58,23 +58,38 @@ export class ItemSearch {
     const next = Array.isArray(list) ? list : [];
     if (!sameEntries(next, this.list)) {
       this.index = null;
-      this.builder?.stop();
+      // A builder still wanted by another search of these entries goes on for it.
+      this.builder?.release();
       this.builder = null;
     }
     this.list = next;
     this.index ??= builtIndex(next, this.rule.fields);
+    if (!this.index && !this.builder) this.adopt(buildUnderWay(next, this.rule.fields));
   }
 
   /** Starts building the list's search text in idle time, unless it is built or under way. */
   prepare(): void {
     if (this.index || this.builder || this.list.length === 0) return;
     const builder = new IndexBuilder(this.list, this.rule.fields);
-    this.builder = builder;
+    const key = this.rule.fields.join(',');
+    const entries = this.list;
+    building.set(key, { entries, builder });
     builder.runWhenIdle((index) => {
+      if (building.get(key)?.builder === builder) building.delete(key);
+      keepIndex(entries, this.rule.fields, index);
+    });
+    this.adopt(builder);
+  }
+
+  /** Takes the text a builder makes for this list, once it is done. */
+  private adopt(builder: IndexBuilder | null): void {
+    if (!builder) return;
+    this.builder = builder;
+    builder.hold();
+    builder.whenDone((index) => {
       if (this.builder !== builder) return;
       this.builder = null;
       this.index = index;
-      keepIndex(this.list, this.rule.fields, index);
     });
   }
 
@@ -115,6 +130,36 @@ function keepIndex(
   if (entries.length > 0) kept.set(fields.join(','), { entries: entries.slice(), index });
 }
 
+/** Texts under way, by fields: a search of the same entries started meanwhile waits for it. */
+const building = new Map<string, { entries: readonly ConciseInventory[]; builder: IndexBuilder }>();
+
+function buildUnderWay(
+  entries: readonly ConciseInventory[],
+  fields: readonly (keyof ConciseInventory)[],
+): IndexBuilder | null {
+  const under = building.get(fields.join(','));
+  return under && entries.length > 0 && sameEntries(entries, under.entries) ? under.builder : null;
+}
+
+/**
+ * Starts building, in idle time, the search text of a list as it arrives (the cached item
+ * list after a refresh), so that the item list and the finder opened on it later search it
+ * at once, their first keystroke included.
+ */
+export function prepareItemSearch(
+  list: readonly ConciseInventory[] | null | undefined,
+  rule: ItemSearchRule = ONLINE_ITEM_SEARCH,
+): void {
+  const key = rule.fields.join(',');
+  const search = warming.get(key) ?? new ItemSearch(rule);
+  warming.set(key, search);
+  search.setList(list);
+  search.prepare();
+}
+
+/** The search that builds each set of fields' text as a list arrives. */
+const warming = new Map<string, ItemSearch>();
+
 function builtIndex(
   entries: readonly ConciseInventory[],
   fields: readonly (keyof ConciseInventory)[],
@@ -139,6 +184,7 @@ class IndexBuilder {
   private done = 0;
   private at = 0;
   private stopped = false;
+  private readonly waiting: Array<(index: SearchIndex) => void> = [];
 
   constructor(
     private readonly list: readonly ConciseInventory[],
@@ -148,19 +194,39 @@ class IndexBuilder {
     this.starts = new Int32Array(list.length + 1);
   }
 
-  stop(): void {
+  /** Searches waiting for this text: once none is left, building it stops. */
+  private holders = 0;
+
+  hold(): void {
+    this.holders += 1;
+  }
+
+  release(): void {
+    this.holders -= 1;
+    if (this.holders > 0) return;
     this.stopped = true;
+    for (const [key, under] of building) if (under.builder === this) building.delete(key);
   }
 
   /** Builds in idle slices and hands over the finished index. */
   runWhenIdle(finished: (index: SearchIndex) => void): void {
+    this.whenDone(finished);
     const slice = (timeLeft: () => number) => {
       if (this.stopped) return;
       this.buildWhile(timeLeft);
-      if (this.done < this.list.length) later(slice);
-      else finished(this.finish());
+      if (this.done < this.list.length) {
+        later(slice);
+        return;
+      }
+      const index = this.finish();
+      for (const waiting of this.waiting.splice(0)) waiting(index);
     };
     later(slice);
+  }
+
+  /** Hands the finished index to `taker` too. */
+  whenDone(taker: (index: SearchIndex) => void): void {
+    this.waiting.push(taker);
   }
 
   /**

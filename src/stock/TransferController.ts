@@ -14,7 +14,7 @@ import { TransferHelper } from '../models/TransferHelper';
 import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
-import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
+import { AccountSelection, siblingsOf, type AccountChoosingHost } from './AccountSelection';
 import type { Transfer } from './Transfer';
 import type { TransferService } from './TransferService';
 
@@ -49,7 +49,7 @@ export const TRANSFER_CONTROLLER_SERVICES = [
  * it keeps nothing between visits. The siblings are read once on opening; an account
  * without any sees the set-up pop-up and no "+".
  */
-export class TransferController extends BaseController implements AccountSelectionHost {
+export class TransferController extends BaseController implements AccountChoosingHost {
   readonly pageTitle: string;
   readonly accountId: number;
   availableAccounts: ConciseAccount[] = [];
@@ -85,7 +85,7 @@ export class TransferController extends BaseController implements AccountSelecti
     this.accountId = securityService.getCurrentAccountId();
     this.help = new HelpPanel(overlays, translationService, TRANSFER_LIST_TEXT.help);
     this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
-    this.accountSelection = new AccountSelection(overlays);
+    this.accountSelection = new AccountSelection(this, overlays);
     this.loaded = this.loadTransferableAccounts();
   }
 
@@ -146,17 +146,15 @@ export class TransferController extends BaseController implements AccountSelecti
   }
 
   selectAccount(): Promise<void> {
-    return this.accountSelection.open(this);
+    return this.accountSelection.open();
   }
 
   setAccount(account: ConciseAccount): Promise<void> {
-    this.selectedAccount = account;
-    return this.accountSelection.close();
+    return this.accountSelection.setAccount(account);
   }
 
   clearAccountSelector(): Promise<void> {
-    this.selectedAccount = null;
-    return this.accountSelection.close();
+    return this.accountSelection.clearAccountSelector();
   }
 
   closeAccountSelector(): Promise<void> {

@@ -3,7 +3,7 @@ import { html, safeHtml } from '../base/html';
 import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
-import { latestOnly, STALE } from '../core/latestOnly';
+import { STALE } from '../core/latestOnly';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -66,7 +66,6 @@ export class TransferController extends BaseController implements AccountChoosin
 
   private readonly help: HelpPanel;
   private readonly accountSelection: AccountSelection;
-  private readonly searches = latestOnly();
   private left = false;
 
   constructor(
@@ -181,9 +180,8 @@ export class TransferController extends BaseController implements AccountChoosin
       return;
     }
     const { dateFrom, dateTo } = this.dateWindow.atMidnight();
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(() =>
+    const answer = await this.dateWindow.search(
+      () =>
         this.transferService.listByFilter(
           this.accountId,
           account.id,
@@ -192,12 +190,9 @@ export class TransferController extends BaseController implements AccountChoosin
           dateFrom,
           dateTo,
         ),
-      );
-    } catch {
-      if (!this.left) this.toast(this.content(TRANSFER_LIST_TEXT.failed));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+      () => this.toast(this.content(TRANSFER_LIST_TEXT.failed)),
+    );
+    if (answer === STALE) return;
     const found = Array.isArray(answer) ? answer.filter((entry) => isRecord<Transfer>(entry)) : [];
     this.transfers = found.map((transfer) => TransferHelper.resolveDates(transfer));
     if (found.length === 0) this.toast(this.content(TRANSFER_LIST_TEXT.noRecords));
@@ -222,7 +217,7 @@ export class TransferController extends BaseController implements AccountChoosin
   private leave(): void {
     if (this.left) return;
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     void this.accountSelection.close();
     void this.closeHelpMe();
   }

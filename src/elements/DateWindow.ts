@@ -1,3 +1,4 @@
+import { latestOnly, STALE } from '../core/latestOnly';
 import { localMidnight } from '../core/localMidnight';
 import {
   PAST_DAYS_PICKER,
@@ -32,9 +33,12 @@ export interface DateWindowDays {
  * own options), starting on the day shown; a cancelled picker, or an answer that comes
  * after the screen was left, changes nothing. A search sends both days at local midnight,
  * and the kept search of an earlier visit gives them back. Nothing keeps the first day
- * before the last: they are sent as chosen.
+ * before the last: they are sent as chosen. Of the searches over the window only the one
+ * started last answers.
  */
 export class DateWindow {
+  private readonly searches = latestOnly();
+
   constructor(
     private readonly host: DateWindowHost,
     private readonly dateTimePicker: DateTimePicker,
@@ -58,6 +62,28 @@ export class DateWindow {
     this.host.dateFrom = localMidnight(this.host.dateFrom);
     this.host.dateTo = localMidnight(this.host.dateTo);
     return { dateFrom: this.host.dateFrom, dateTo: this.host.dateTo };
+  }
+
+  /**
+   * One search over the window, its days taken with `atMidnight` first. The request's
+   * answer comes back, or `STALE` when a later search has started, the screen was left or
+   * the request failed; a failure of the latest search calls `failed` unless the screen
+   * was left.
+   */
+  async search(request: () => Promise<unknown>, failed: () => void): Promise<unknown> {
+    let answer: unknown;
+    try {
+      answer = await this.searches.run(request);
+    } catch {
+      if (!this.left()) failed();
+      return STALE;
+    }
+    return this.left() ? STALE : answer;
+  }
+
+  /** The screen is left: the search under way answers `STALE`. */
+  cancel(): void {
+    this.searches.cancel();
   }
 
   /** Copies of both days, for the kept search. */

@@ -2,7 +2,7 @@ import { registerController } from '../base/Injector';
 import { BaseController, type ExportRow } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { latestOnly, STALE } from '../core/latestOnly';
+import { STALE } from '../core/latestOnly';
 import { NumberFormatter } from '../core/NumberFormatter';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -63,7 +63,6 @@ export class ExpenseManagerController extends BaseController {
   /** Settles when the configuration has been read (or has failed). */
   readonly loaded: Promise<void>;
   private readonly help: HelpPanel;
-  private readonly searches = latestOnly();
   private left = false;
 
   constructor(
@@ -142,19 +141,16 @@ export class ExpenseManagerController extends BaseController {
     this.exportArray = [];
     const { dateFrom, dateTo } = this.dateWindow.atMidnight();
     const type = this.selectedType === 0 ? null : this.selectedType;
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(async () => {
+    const answer = await this.dateWindow.search(
+      async () => {
         const found = await this.expenseManagerService.listByFilter(this.accountId, dateFrom, dateTo, type);
         // The CSV amounts take the account's decimals: the rows wait for the configuration.
         await this.loaded;
         return found;
-      });
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+      },
+      () => void this.toaster.showLongTop(this.content(103)),
+    );
+    if (answer === STALE) return;
     if (!Array.isArray(answer)) {
       void this.toaster.showLongTop(this.content(103));
       return;
@@ -200,7 +196,7 @@ export class ExpenseManagerController extends BaseController {
 
   override viewDestroyed(): void {
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     void this.help.closeHelpMe();
     void this.closePopover();
   }

@@ -25,7 +25,7 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { CustomerPickers } from '../sales/CustomerPickers';
 import type { CustomerSelector } from '../sales/CustomerSelector';
 import type { TransactionService } from '../sales/TransactionService';
-import { AccountSelection, siblingsOf, type AccountSelectionHost } from '../stock/AccountSelection';
+import { AccountSelection, siblingsOf, type AccountChoosingHost } from '../stock/AccountSelection';
 import type { PurchaseOrderService } from '../stock/PurchaseOrderService';
 import type { StockCountService } from '../stock/StockCountService';
 import type { TransferService } from '../stock/TransferService';
@@ -103,7 +103,7 @@ class NotAList extends Error {}
  * and writes it as a CSV file that the device opens. Types 10 to 13 only lead to the list
  * screen that exports them.
  */
-export class ExportController extends BaseController implements AccountSelectionHost {
+export class ExportController extends BaseController implements AccountChoosingHost {
   readonly id: number;
   readonly accountId: number;
   readonly pageTitle: string;
@@ -185,7 +185,7 @@ export class ExportController extends BaseController implements AccountSelection
     this.supplierPicker = new SupplierPicker(securityService, supplierService, overlays);
     this.itemFinder = itemFinders.forHost(this);
     this.customerPicker = customerPickers.forHost(this);
-    this.accountSelection = new AccountSelection(overlays);
+    this.accountSelection = new AccountSelection(this, overlays);
 
     if (this.id === 0) {
       this.configurationRead = Promise.resolve(null);
@@ -324,7 +324,7 @@ export class ExportController extends BaseController implements AccountSelection
   // Sibling account
 
   async selectAccount(): Promise<void> {
-    const opened = this.accountSelection.open(this);
+    const opened = this.accountSelection.open();
     try {
       const answer = await this.accountService.listSiblingAccounts(this.accountId);
       if (Array.isArray(answer)) this.availableAccounts = siblingsOf(answer);
@@ -335,13 +335,11 @@ export class ExportController extends BaseController implements AccountSelection
   }
 
   setAccount(account: ConciseAccount): Promise<void> {
-    this.selectedAccount = account;
-    return this.accountSelection.close();
+    return this.accountSelection.setAccount(account);
   }
 
   clearAccountSelector(): Promise<void> {
-    this.selectedAccount = null;
-    return this.accountSelection.close();
+    return this.accountSelection.clearAccountSelector();
   }
 
   closeAccountSelector(): Promise<void> {

@@ -89,7 +89,6 @@ export class SaleOrderController extends BaseController {
   readonly loaded: Promise<void>;
 
   private readonly help: HelpPanel;
-  private readonly searches = latestOnly();
   private readonly pendingSearches = latestOnly();
   private readonly openingSelector = new OneAtATime();
   private left = false;
@@ -177,22 +176,20 @@ export class SaleOrderController extends BaseController {
     const customerId = this.selectedCustomer ? this.selectedCustomer.id : null;
     const searched = { customer: this.selectedCustomer, ...days };
     this.exportArray = [];
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(() =>
-        this.transactionService.filterTransactions(
+    const answer = await this.dateWindow.search(
+      async () => {
+        const found = await this.transactionService.filterTransactions(
           this.accountId,
           customerId,
           searched.dateFrom,
           searched.dateTo,
-        ),
-      );
-      if (answer !== STALE && !Array.isArray(answer)) throw new Error('No list');
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+        );
+        if (!Array.isArray(found)) throw new Error('No list');
+        return found;
+      },
+      () => void this.toaster.showLongTop(this.content(103)),
+    );
+    if (answer === STALE) return;
     const orders = (answer as unknown[]).filter((order) => isRecord<Transaction>(order));
     this.transactions = orders;
     this.setUpdatedFilter(searched);
@@ -307,7 +304,7 @@ export class SaleOrderController extends BaseController {
    */
   async pendingOrder(): Promise<void> {
     const opened = this.openPendingOrderSelector();
-    this.searches.cancel();
+    this.dateWindow.cancel();
     this.transactions = [];
     this.pendingOrders = [];
     this.pendingOrderSearchString = '';
@@ -393,7 +390,7 @@ export class SaleOrderController extends BaseController {
 
   override viewDestroyed(): void {
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     this.pendingSearches.cancel();
     void this.closeHelpMe();
     void this.customerSelector.closeCustomerSelector();

@@ -26,15 +26,24 @@ export interface AccountSelectionHost {
   closeAccountSelector(): unknown;
 }
 
+/** A host that keeps the chosen sibling where its page and its own steps read it. */
+export interface AccountChoosingHost extends AccountSelectionHost {
+  selectedAccount: ConciseAccount | null;
+}
+
 /**
  * One host's account picker: the modal view, open at most once at a time (a second tap
- * while it is open does nothing). The host keeps its own choice; this only shows and
- * hides the page.
+ * while it is open does nothing). The choice is the host's `selectedAccount`: a tapped
+ * sibling becomes it and "Clear Selection" empties it, each then hiding the page; "Close"
+ * only hides it.
  */
 export class AccountSelection {
   private readonly modal: ModalOnce;
 
-  constructor(overlays: Overlays) {
+  constructor(
+    private readonly host: AccountChoosingHost,
+    overlays: Overlays,
+  ) {
     this.modal = new ModalOnce(overlays, ACCOUNT_SELECTION_PAGE);
     // Kept by a reactive host screen: the helper itself stays plain.
     return markRaw(this);
@@ -45,8 +54,18 @@ export class AccountSelection {
     return this.modal.handle;
   }
 
-  open(host: AccountSelectionHost): Promise<void> {
-    return this.modal.open({ host });
+  open(): Promise<void> {
+    return this.modal.open({ host: this.host });
+  }
+
+  setAccount(account: ConciseAccount): Promise<void> {
+    this.host.selectedAccount = account;
+    return this.modal.close();
+  }
+
+  clearAccountSelector(): Promise<void> {
+    this.host.selectedAccount = null;
+    return this.modal.close();
   }
 
   close(): Promise<void> {

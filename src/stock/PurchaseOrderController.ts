@@ -5,7 +5,7 @@ import type { SupplierService } from '../catalogue/SupplierService';
 import { BaseController } from '../core/BaseController';
 import type { ConfigurationService } from '../core/ConfigurationService';
 import { isRecord } from '../core/isRecord';
-import { latestOnly, STALE } from '../core/latestOnly';
+import { STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import { DateWindow } from '../elements/DateWindow';
@@ -75,7 +75,6 @@ export class PurchaseOrderController extends BaseController implements CustomerP
   readonly customerSelector: CustomerSelector;
   readonly pendingOrdersModal: ModalOnce;
   private readonly help: HelpPanel;
-  private readonly searches = latestOnly();
   private left = false;
 
   constructor(
@@ -175,18 +174,14 @@ export class PurchaseOrderController extends BaseController implements CustomerP
     // The kept search holds the plain records.
     const supplier = this.selectedSupplier ? toRaw(this.selectedSupplier) : null;
     const customer = this.selectedCustomer ? toRaw(this.selectedCustomer) : null;
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(() =>
+    const answer = await this.dateWindow.search(
+      () =>
         customerMode
           ? this.purchaseOrderService.listByFilterAndCustomer(this.accountId, customer?.id, dateFrom, dateTo)
           : this.purchaseOrderService.listByFilter(this.accountId, supplier?.id, dateFrom, dateTo),
-      );
-    } catch {
-      if (!this.left) void this.toaster.showLongTop(this.content(103));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+      () => void this.toaster.showLongTop(this.content(103)),
+    );
+    if (answer === STALE) return;
     if (!Array.isArray(answer)) {
       void this.toaster.showLongTop(this.content(103));
       return;
@@ -282,7 +277,7 @@ export class PurchaseOrderController extends BaseController implements CustomerP
 
   override viewDestroyed(): void {
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     void this.supplierPicker.close();
     void this.customerSelector.closeCustomerSelector();
     void this.pendingOrdersModal.close();

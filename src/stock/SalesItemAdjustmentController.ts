@@ -2,7 +2,7 @@ import { registerController } from '../base/Injector';
 import type { ItemFinderModal, ItemFinders } from '../catalogue/ItemFinders';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
-import { latestOnly, STALE } from '../core/latestOnly';
+import { STALE } from '../core/latestOnly';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
 import { DateWindow } from '../elements/DateWindow';
@@ -62,7 +62,6 @@ export class SalesItemAdjustmentController extends BaseController {
 
   readonly itemFinder: ItemFinderModal;
   private readonly help: HelpPanel;
-  private readonly searches = latestOnly();
   private left = false;
 
   constructor(
@@ -115,16 +114,12 @@ export class SalesItemAdjustmentController extends BaseController {
   async filterSalesItemAdjustments(): Promise<void> {
     this.exportArray = [];
     const { dateFrom, dateTo } = this.dateWindow.atMidnight();
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(() =>
+    const answer = await this.dateWindow.search(
+      () =>
         this.adjustmentService.listByFilter(this.accountId, this.selectedItem?.id ?? -1, dateFrom, dateTo),
-      );
-    } catch {
-      if (!this.left) this.toast(this.content(ADJUSTMENT_LIST_TEXT.failed));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+      () => this.toast(this.content(ADJUSTMENT_LIST_TEXT.failed)),
+    );
+    if (answer === STALE) return;
     const found = Array.isArray(answer) ? answer.filter((entry) => isRecord<SalesItemAdjustment>(entry)) : [];
     this.adjustments = found;
     this.setUpdatedFilter();
@@ -208,7 +203,7 @@ export class SalesItemAdjustmentController extends BaseController {
   private leave(): void {
     if (this.left) return;
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     void this.itemFinder.destroy();
     void this.closePopover();
     void this.closeHelpMe();

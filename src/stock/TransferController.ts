@@ -3,7 +3,7 @@ import { html, safeHtml } from '../base/html';
 import { registerController } from '../base/Injector';
 import { BaseController } from '../core/BaseController';
 import { isRecord } from '../core/isRecord';
-import { latestOnly, STALE } from '../core/latestOnly';
+import { STALE } from '../core/latestOnly';
 import { sanitizeHtml } from '../core/sanitizeHtml';
 import type { SecurityService } from '../core/SecurityService';
 import type { TranslationService } from '../core/TranslationService';
@@ -14,7 +14,7 @@ import { TransferHelper } from '../models/TransferHelper';
 import type { DateTimePicker } from '../platform/DateTimePicker';
 import type { Dialogs, Overlays, Toaster } from '../platform/Dialogs';
 import type { Navigation } from '../platform/navigation/Navigation';
-import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
+import { AccountSelection, siblingsOf, type AccountChoosingHost } from './AccountSelection';
 import type { Transfer } from './Transfer';
 import type { TransferService } from './TransferService';
 
@@ -49,7 +49,7 @@ export const TRANSFER_CONTROLLER_SERVICES = [
  * it keeps nothing between visits. The siblings are read once on opening; an account
  * without any sees the set-up pop-up and no "+".
  */
-export class TransferController extends BaseController implements AccountSelectionHost {
+export class TransferController extends BaseController implements AccountChoosingHost {
   readonly pageTitle: string;
   readonly accountId: number;
   availableAccounts: ConciseAccount[] = [];
@@ -66,7 +66,6 @@ export class TransferController extends BaseController implements AccountSelecti
 
   private readonly help: HelpPanel;
   private readonly accountSelection: AccountSelection;
-  private readonly searches = latestOnly();
   private left = false;
 
   constructor(
@@ -85,7 +84,7 @@ export class TransferController extends BaseController implements AccountSelecti
     this.accountId = securityService.getCurrentAccountId();
     this.help = new HelpPanel(overlays, translationService, TRANSFER_LIST_TEXT.help);
     this.dateWindow = new DateWindow(this, dateTimePicker, () => this.left);
-    this.accountSelection = new AccountSelection(overlays);
+    this.accountSelection = new AccountSelection(this, overlays);
     this.loaded = this.loadTransferableAccounts();
   }
 
@@ -146,17 +145,15 @@ export class TransferController extends BaseController implements AccountSelecti
   }
 
   selectAccount(): Promise<void> {
-    return this.accountSelection.open(this);
+    return this.accountSelection.open();
   }
 
   setAccount(account: ConciseAccount): Promise<void> {
-    this.selectedAccount = account;
-    return this.accountSelection.close();
+    return this.accountSelection.setAccount(account);
   }
 
   clearAccountSelector(): Promise<void> {
-    this.selectedAccount = null;
-    return this.accountSelection.close();
+    return this.accountSelection.clearAccountSelector();
   }
 
   closeAccountSelector(): Promise<void> {
@@ -183,9 +180,8 @@ export class TransferController extends BaseController implements AccountSelecti
       return;
     }
     const { dateFrom, dateTo } = this.dateWindow.atMidnight();
-    let answer: unknown;
-    try {
-      answer = await this.searches.run(() =>
+    const answer = await this.dateWindow.search(
+      () =>
         this.transferService.listByFilter(
           this.accountId,
           account.id,
@@ -194,12 +190,9 @@ export class TransferController extends BaseController implements AccountSelecti
           dateFrom,
           dateTo,
         ),
-      );
-    } catch {
-      if (!this.left) this.toast(this.content(TRANSFER_LIST_TEXT.failed));
-      return;
-    }
-    if (answer === STALE || this.left) return;
+      () => this.toast(this.content(TRANSFER_LIST_TEXT.failed)),
+    );
+    if (answer === STALE) return;
     const found = Array.isArray(answer) ? answer.filter((entry) => isRecord<Transfer>(entry)) : [];
     this.transfers = found.map((transfer) => TransferHelper.resolveDates(transfer));
     if (found.length === 0) this.toast(this.content(TRANSFER_LIST_TEXT.noRecords));
@@ -224,7 +217,7 @@ export class TransferController extends BaseController implements AccountSelecti
   private leave(): void {
     if (this.left) return;
     this.left = true;
-    this.searches.cancel();
+    this.dateWindow.cancel();
     void this.accountSelection.close();
     void this.closeHelpMe();
   }

@@ -26,7 +26,7 @@ import type { Navigation, StateParams } from '../platform/navigation/Navigation'
 import type { Overlays } from '../platform/Dialogs';
 import type { Scroller } from '../platform/Scroller';
 import type { ShareSheet } from '../platform/ShareSheet';
-import { AccountSelection, siblingsOf, type AccountSelectionHost } from './AccountSelection';
+import { AccountSelection, siblingsOf, type AccountChoosingHost } from './AccountSelection';
 import { KorvanaTransferType } from './KorvanaTransferType';
 import { Transfer } from './Transfer';
 import { StockEditorKit } from './StockEditorKit';
@@ -143,7 +143,7 @@ export function initiateOutcome(answer: unknown): PostOutcome {
  * received. Every post is confirmed first, and while a post or a void is being confirmed
  * or runs, a second one does nothing. A fresh screen on every visit.
  */
-export class TransferEditController extends BaseController implements AccountSelectionHost {
+export class TransferEditController extends BaseController implements AccountChoosingHost {
   readonly accountId: number;
   id = 0;
   navigationTitle: string;
@@ -205,7 +205,7 @@ export class TransferEditController extends BaseController implements AccountSel
     this.navigationTitle = this.content(TRANSFER_EDIT_TEXT.newTitle);
     this.accountId = securityService.getCurrentAccountId();
     this.userId = securityService.getCurrentUserId();
-    this.accountSelection = new AccountSelection(overlays);
+    this.accountSelection = new AccountSelection(this, overlays);
     this.kit = new StockEditorKit(
       this,
       { itemFinders, itemService, dialogs, toaster, dateTimePicker, shareSheet },
@@ -423,17 +423,15 @@ export class TransferEditController extends BaseController implements AccountSel
 
   selectAccount(): Promise<void> {
     if (!this.canChangeAccount) return Promise.resolve();
-    return this.accountSelection.open(this);
+    return this.accountSelection.open();
   }
 
   setAccount(account: ConciseAccount): Promise<void> {
-    this.selectedAccount = account;
-    return this.accountSelection.close();
+    return this.accountSelection.setAccount(account);
   }
 
   clearAccountSelector(): Promise<void> {
-    this.selectedAccount = null;
-    return this.accountSelection.close();
+    return this.accountSelection.clearAccountSelector();
   }
 
   closeAccountSelector(): Promise<void> {

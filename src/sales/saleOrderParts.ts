@@ -7,6 +7,7 @@ import type { Transaction } from '../models/Transaction';
 import type { TransactionDetail } from '../models/TransactionDetail';
 import { TransactionHelper } from '../models/TransactionHelper';
 import type { TransactionPayment } from '../models/TransactionPayment';
+import { isPendingPayment } from './saleDocumentParts';
 import type { TransactionService } from './TransactionService';
 
 /*
@@ -33,10 +34,8 @@ export async function readSaleOrder(
   return order;
 }
 
-/** A payment left to be paid later. */
-export function isPendingPayment(payment: TransactionPayment): boolean {
-  return Number(payment.paymentTypeEnum) === KorvanaPaymentType.PendingPayment;
-}
+/** A payment left to be paid later: the documents' own test. */
+export { isPendingPayment };
 
 /** A payment made with loyalty points. */
 export function isRedemptionPayment(payment: TransactionPayment): boolean {

@@ -7,6 +7,7 @@ import { ITEM } from '../devserver/seed/items';
 import { statePage } from './fixtures';
 import {
   clearAnswers,
+  dismissToasts,
   expectOnly,
   failedLoad,
   inApp,
@@ -47,13 +48,8 @@ const modal = () => page.locator('ion-modal');
 const popover = () => page.locator('ion-popover');
 const rows = () => list().locator('ion-item.kv-adjustment-row');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function fromHome(tile: string): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.home'));
   await home().locator(`[data-tile="${tile}"]`).click();
 }
@@ -107,7 +103,7 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(editor().locator('ion-button.kv-item-button')).toHaveText('Claw hammer');
   await editor().locator('.kv-adjustment-qty input').fill('3');
   // A toast at the top lies over the header's buttons.
-  await dismissToasts();
+  await dismissToasts(page);
 
   // A failing server keeps the entry; the retry sends the same decrease.
   await nextAnswer(page, { path: 'SalesItemAdjustment/Save', status: 500 });
@@ -115,7 +111,7 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, failedLoad(500));
   await expect(editor().locator('.kv-adjustment-qty input')).toHaveValue('3');
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-save-adjustment').click();
   await expect(toast('Saved successfully')).toBeVisible();
   expect(saves.map((body) => [body.qty, body.statusEnum, body.itemId])).toEqual([
@@ -128,7 +124,7 @@ test('"+" opens the editor; a decrease of 3 is saved as -3, listed, and reopened
   await expect(added).toHaveText(/Claw hammer - HAM-001 - \[Qty - -3\]\s*Other - \[\d{2}\/\d{2}\/\d{4}\]/);
   expect(await onHand(ITEM.hammer)).toBe(before - 3);
 
-  await dismissToasts();
+  await dismissToasts(page);
   await added.click();
   await expect(editor()).toHaveAttribute('data-status', 'Submitted');
   await expect(editor().locator('.kv-adjustment-qty-text')).toHaveText('3.00');
@@ -195,7 +191,7 @@ test('a decrease of 2.5 whose answer was lost, then saved again: applied once', 
   await editor().locator('ion-button.kv-save-adjustment').click();
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-save-adjustment').click();
   await expect(toast('Saved successfully')).toBeVisible();
   await expect(list()).toBeVisible();

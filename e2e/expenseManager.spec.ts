@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, sharedPage, signInPastAlert } from './helpers';
+import { clearAnswers, dismissToasts, inApp, sharedPage, signInPastAlert } from './helpers';
 
 // One sign-in for the file: Corner Hardware's administrator.
 test.describe.configure({ mode: 'serial' });
@@ -29,14 +29,9 @@ const editor = () => statePage(page, 'app.editExpenseManager');
 const rows = () => list().locator('ion-item.kv-expense-row');
 const toast = (text: string) => page.locator('ion-toast', { hasText: text });
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** Opens the list and searches from a month back to today. */
 async function searchMonth(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.expenseManager'));
   await expect(list()).toBeVisible();
   await list().locator('ion-button.kv-date-from').click();
@@ -103,7 +98,7 @@ test('an expense saved with a picture: "Saved successfully"; opened, it shows th
     /^data:image\/jpeg;base64, \/9j\//,
   );
 
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-expense-more').click();
   await page.locator('ion-popover ion-item.kv-menu-delete').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, menu, openMenu, sharedPage, signInPastAlert } from './helpers';
+import { clearAnswers, dismissToasts, inApp, menu, openMenu, sharedPage, signInPastAlert } from './helpers';
 
 // One sign-in for the file: Corner Hardware's administrator.
 test.describe.configure({ mode: 'serial' });
@@ -32,11 +32,6 @@ function today(): string {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(now.getDate())}${two(now.getMonth() + 1)}${now.getFullYear()}`;
-}
-
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 test('the inventory export of one category holds the custom columns and the quoted value', async () => {
@@ -73,7 +68,7 @@ test("card 12's button opens the sale-order list", async () => {
 });
 
 test('a range without data shows "There is no data to export." and writes nothing', async () => {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.export', { id: '6' }));
   await expect(card().locator('ion-card-title')).toHaveText('Stock count export');
   let downloads = 0;

@@ -3,7 +3,16 @@ import { SIGN_IN } from '../devserver/seed/accounts';
 import { QUOTE } from '../devserver/seed/quotes';
 import { ITEM, SUPPLIER, TAX } from '../devserver/seed/items';
 import { expect, statePage, watchProblems } from './fixtures';
-import { clearAnswers, expectOnly, failedLoad, inApp, nextAnswer, signIn, spinnerDown } from './helpers';
+import {
+  clearAnswers,
+  dismissToasts,
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  signIn,
+  spinnerDown,
+} from './helpers';
 
 // Names, titles and server messages that hold markup show as typed, nothing of them runs,
 // and the app keeps to its content policy throughout.
@@ -21,15 +30,8 @@ const modal = () => page.locator('ion-modal');
 /** The text a select box shows for its chosen option (drawn in its shadow root). */
 const shown = (select: ReturnType<Page['locator']>) => select.locator('.select-text');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function go(state: string, params?: Record<string, unknown>): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await spinnerDown(page);
   await inApp(page, (app, arg) => app.navigator.go(arg.state, arg.params), { state, params });
 }
@@ -149,7 +151,7 @@ test('a role whose name holds markup shows as typed on the users screen', async 
   await detail.locator('.kv-user-email input').fill('ana@harbournorth.test');
   await detail.locator('.kv-user-save').click();
   await expect(toast('Saved successfully')).toBeVisible();
-  await dismissToasts();
+  await dismissToasts(page);
   const row = users.locator('ion-item.kv-user-row', { hasText: 'Ruiz,Ana' });
   await row.locator('.kv-user-role').click();
   const picker = modal().locator('ion-select.kv-role-picker');
@@ -189,7 +191,7 @@ test('a confirm naming a tax whose title holds "onload=" shows that title', asyn
   await modal().locator('.kv-tax-title input').fill(title);
   await modal().locator('.kv-tax-save').click();
   await expect(toast('Saved successfully')).toBeVisible();
-  await dismissToasts();
+  await dismissToasts(page);
   await taxes.locator('.kv-tax-row', { hasText: title }).locator('.kv-tax-apply').click();
   await modal().locator('.kv-apply-all').click();
   const confirm = alertWith('will be applied to all items');

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { statePage } from './fixtures';
-import { clearAnswers, inApp, sharedPage, signInPastAlert, storedSaleOrders } from './helpers';
+import { clearAnswers, dismissToasts, inApp, sharedPage, signInPastAlert, storedSaleOrders } from './helpers';
 
 // One sign-in for the file: Corner Hardware's administrator (the account reads English).
 test.describe.configure({ mode: 'serial' });
@@ -35,11 +35,6 @@ const card = (kind: string) => screen().locator(`ion-card.kv-import-card[data-ki
 const popup = () => page.locator('ion-modal .kv-import-file');
 const toast = (text: string) => page.locator('ion-toast', { hasText: text });
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** Taps a download icon and reads the file that the browser saves. */
 async function downloaded(tap: () => Promise<void>): Promise<{ name: string; text: string }> {
   const download = page.waitForEvent('download');
@@ -50,7 +45,7 @@ async function downloaded(tap: () => Promise<void>): Promise<{ name: string; tex
 
 /** Opens a card's pop-up, chooses a file with the text and taps "Import". */
 async function importText(kind: string, text: string): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await card(kind).locator('ion-button.kv-import').click();
   await expect(popup()).toBeVisible();
   await popup()
@@ -109,7 +104,7 @@ test('"Import" tapped twice as the pop-up closes sends the file once', async () 
     'H,12/07/2016 08:58,1,INV-E2E-2,,,,20.00,',
     'I,12/07/2016 08:58,1,INV-E2E-2,,HAM-001,1,20.00,',
   ].join('\r\n');
-  await dismissToasts();
+  await dismissToasts(page);
   await card('sale').locator('ion-button.kv-import').click();
   await expect(popup()).toBeVisible();
   await popup()

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM } from '../devserver/seed/items';
 import { statePage } from './fixtures';
-import { inApp, menu, openMenu, sharedPage, signInPastAlert } from './helpers';
+import { dismissToasts, inApp, menu, openMenu, sharedPage, signInPastAlert } from './helpers';
 
 // One sign-in for the file: the tests walk on from where the last one ended.
 test.describe.configure({ mode: 'serial' });
@@ -40,17 +40,9 @@ const input = (field: string) => itemForm().locator(`ion-input.kv-input-${field}
 const amount = (field: string) => itemForm().locator(`.kv-input-${field} input.kv-decimal-input__box`);
 const viewRow = (field: string) => itemView().locator(`.kv-row-${field} .kv-row-value`);
 
-/** Puts the toasts read away, so that they cover no header button. */
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((element: any) => element.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** Opens the item list afresh from home and waits for its first load. */
 async function openInventory(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.home'));
   await statePage(page, 'app.home').locator('[data-tile="inventory"]').click();
   await expect(inventory()).toHaveAttribute('data-ready', 'true');
@@ -87,7 +79,7 @@ test('a new item without a category says "Please select item category"', async (
 });
 
 test('with a category and a browsed picture it saves; the upload went to the store without the bearer header', async () => {
-  await dismissToasts();
+  await dismissToasts(page);
   await itemForm().locator('.kv-choose-category').click();
   await modal().locator('.kv-picker-row', { hasText: 'Tools' }).click();
   await expect(modal()).toHaveCount(0);
@@ -164,7 +156,7 @@ test('the hammer’s new price shows on its view', async () => {
 });
 
 test('deleting it shows "Deleted", and the list’s search no longer finds it', async () => {
-  await dismissToasts();
+  await dismissToasts(page);
   await itemView().locator('.kv-more').click();
   await page.locator('ion-popover .kv-popover-delete').click();
   const question = page.locator('ion-alert', { hasText: 'Item will be removed permanently.' });
@@ -174,7 +166,7 @@ test('deleting it shows "Deleted", and the list’s search no longer finds it', 
   await expect(toast('Deleted')).toBeVisible();
   await expect(inventory()).toBeVisible();
 
-  await dismissToasts();
+  await dismissToasts(page);
   await expect(inventory()).toHaveAttribute('data-ready', 'true');
   await inventory().locator('ion-input.kv-item-search input:not(.cloned-input)').fill('ham');
   await expect(toast('No matching item.')).toBeVisible();
@@ -201,7 +193,7 @@ test('the drill’s gallery deletes a picture', async () => {
 });
 
 test('"Inventory images" shows the last favourite’s picture, and a tap closes it', async () => {
-  await dismissToasts();
+  await dismissToasts(page);
   // Home as the start of the history, where the side menu's button shows.
   await inApp(page, async (app) => {
     app.navigator.nextViewOptions({ historyRoot: true });

@@ -3,7 +3,15 @@ import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM } from '../devserver/seed/items';
 import { JOB } from '../devserver/seed/jobs';
 import { expect, statePage, test } from './fixtures';
-import { expectEvery, expectOnly, inApp, nextAnswer, releaseHeld, signInPastAlert } from './helpers';
+import {
+  dismissToasts,
+  expectEvery,
+  expectOnly,
+  inApp,
+  nextAnswer,
+  releaseHeld,
+  signInPastAlert,
+} from './helpers';
 
 const list = (page: Page) => statePage(page, 'app.job');
 const screen = (page: Page) => statePage(page, 'app.viewJob');
@@ -28,12 +36,6 @@ async function openList(page: Page): Promise<void> {
   await statePage(page, 'app.home').locator('[data-tile="job"]').click();
   await expect(list(page)).toBeVisible();
   await expect(list(page).locator('ion-item.kv-job-row').first()).toBeVisible();
-}
-
-/** The toasts shown go (they sit below the header, over the top of the content). */
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 /** Home and its "Job" tile again: a new job list. */

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM, TAX } from '../devserver/seed/items';
 import { expect, statePage, test } from './fixtures';
-import { inApp, nextAnswer, signIn } from './helpers';
+import { dismissToasts, inApp, nextAnswer, signIn } from './helpers';
 
 /** The contact that the test's own contact picker hands over. */
 const CONTACT = {
@@ -37,12 +37,6 @@ async function signInPastAlert(page: Page, login: { userName: string; password: 
  * Toasts show at the top, over the header's buttons, for a few seconds: once the test has
  * read them it puts them away rather than wait.
  */
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((toast: any) => toast.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
 
 /** Goes back one view with the header's back button. */
 async function back(page: Page, from: string): Promise<void> {

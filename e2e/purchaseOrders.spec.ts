@@ -6,6 +6,7 @@ import { PURCHASE_ORDER } from '../devserver/seed/purchases';
 import { pressHardwareBack, statePage } from './fixtures';
 import {
   clearAnswers,
+  dismissToasts,
   expectOnly,
   inApp,
   nextAnswer,
@@ -46,19 +47,14 @@ const modal = () => page.locator('ion-modal');
 const popover = () => page.locator('ion-popover');
 const sheet = () => popover().locator('.kv-receive-sheet');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function openList(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.purchaseOrder'));
   await expect(list()).toBeVisible();
 }
 
 async function openOrder(id: number): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app, orderId) => app.navigator.go('app.editPurchaseOrder', { id: orderId }), id);
   await expect(editor()).toHaveAttribute('data-ready', 'true');
   await expect(editor().locator('.kv-line').first()).toBeVisible();
@@ -169,7 +165,7 @@ test('a receipt whose answer is lost, submitted again, is not received a second 
   await expect(popover()).toHaveCount(0);
   await expect(editor()).toHaveAttribute('data-status', 'Created');
 
-  await dismissToasts();
+  await dismissToasts(page);
   await openReceiveSheet();
   await sheet().locator('ion-button.kv-receive-submit').click();
   await expect(toast('Purchase order received.')).toBeVisible();
@@ -293,7 +289,7 @@ test('an automatic receipt whose answer is lost, saved again after a change of s
     await editor().locator('ion-button.kv-save-order').click();
     await expect(toast('Failed. Please try again.')).toBeVisible();
     expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
-    await dismissToasts();
+    await dismissToasts(page);
 
     // Another supplier before the retry; the lines stay.
     await editor().locator('ion-button.kv-select-supplier').click();

@@ -4,6 +4,7 @@ import { QUOTE } from '../devserver/seed/quotes';
 import { statePage } from './fixtures';
 import {
   clearAnswers,
+  dismissToasts,
   expectOnly,
   inApp,
   nextAnswer,
@@ -44,13 +45,8 @@ const alert = () => page.locator('ion-alert');
 const modal = () => page.locator('ion-modal');
 const popover = () => page.locator('ion-popover');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function openList(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.quote'));
   await expect(list()).toBeVisible();
 }
@@ -125,7 +121,7 @@ test('the found quote is edited and converted: the sale-order editor shows the e
 });
 
 test('deleting a quote ends on the list', async () => {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app, id) => app.navigator.go('app.editQuote', { id }), QUOTE.northOpen);
   await expect(editor()).toHaveAttribute('data-ready', 'true');
   await editor().locator('ion-button.kv-quote-menu-button').click();
@@ -165,7 +161,7 @@ test('a conversion whose answer is lost, tried again, opens the one sale order i
   await editor().locator('ion-button.kv-save-quote').click();
   await expect(toast('Saved successfully')).toBeVisible();
   const quoteId = Number(await editor().getAttribute('data-id'));
-  await dismissToasts();
+  await dismissToasts(page);
 
   await nextAnswer(page, { path: 'Quote/CreateSaleOrderFromQuote', lost: true });
   const convert = async () => {
@@ -177,7 +173,7 @@ test('a conversion whose answer is lost, tried again, opens the one sale order i
   await expect(toast('Failed. Please try again.')).toBeVisible();
   await expect(editor()).toBeVisible();
   expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
-  await dismissToasts();
+  await dismissToasts(page);
   await convert();
   await expect(toast('Quote invoiced')).toBeVisible();
   const order = statePage(page, 'app.editSaleOrder');

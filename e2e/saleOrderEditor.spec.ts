@@ -5,6 +5,7 @@ import { ORDER } from '../devserver/seed/sales';
 import { pressHardwareBack, statePage } from './fixtures';
 import {
   clearAnswers,
+  dismissToasts,
   expectEvery,
   expectOnly,
   failedLoad,
@@ -47,13 +48,8 @@ const lines = () => editor().locator('.kv-line');
 const modal = () => page.locator('ion-modal');
 const popover = () => page.locator('ion-popover');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function openEditor(id?: number): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   // From the list, as a person does: a new order is a new entry even where the last one was new too.
   await inApp(
     page,
@@ -139,7 +135,7 @@ test('the administrator makes an order of two items with 10 % off and Cash for t
 let madeOrderId = 0;
 
 async function openMenu(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-order-menu').click();
   await expect(popover().locator('.kv-sale-order-menu')).toBeVisible();
 }
@@ -269,7 +265,7 @@ test('Hold stores the order without payments and shows it again with its delete 
 
 test('the hold-or-submit dialog closed with the back button sends nothing', async () => {
   const before = saves.length;
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-save-order').click();
   await expect(alert()).toContainText('Do you want to submit or keep open (hold) the sale order?');
   await pressHardwareBack(page);
@@ -304,7 +300,7 @@ test('a stand-in failure on submit shows "Failed. Please try again." and keeps t
 test('a delayed submit tapped twice stores one order', async () => {
   const count = await orderCount();
   const before = saves.length;
-  await dismissToasts();
+  await dismissToasts(page);
   // Held: both calls of an unguarded double tap would wait here.
   await nextAnswer(page, { path: 'Transaction/CreateAndInvoiceTransaction', hold: true, times: 2 });
   // Two taps in quick succession, before the dialog covers the screen.
@@ -351,7 +347,7 @@ test('a submit whose answer is lost, submitted again, stores one order and moves
   await answerSaveDialog('Submit');
   await expect(toast('Failed. Please try again.')).toBeVisible();
   await expect(editor()).toHaveAttribute('data-status', 'Created');
-  await dismissToasts();
+  await dismissToasts(page);
   await editor().locator('ion-button.kv-save-order').click();
   await answerSaveDialog('Submit');
   await expect(toast('Saved successfully')).toBeVisible();

@@ -4,6 +4,7 @@ import { ORDER } from '../devserver/seed/sales';
 import { statePage } from './fixtures';
 import {
   clearAnswers,
+  dismissToasts,
   expectOnly,
   failedLoad,
   inApp,
@@ -44,14 +45,9 @@ const alert = () => page.locator('ion-alert');
 const popover = () => page.locator('ion-popover');
 const modal = () => page.locator('ion-modal');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** Opens the state from the list, so that a screen shown already is built anew. */
 async function go(state: string, params: Record<string, number> = {}): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(
     page,
     async (app, arg) => {

@@ -3,7 +3,16 @@ import { ACCOUNT, SIGN_IN } from '../devserver/seed/accounts';
 import { ITEM } from '../devserver/seed/items';
 import { INITIATED_QTY, TRANSFER } from '../devserver/seed/transfers';
 import { statePage } from './fixtures';
-import { clearAnswers, expectOnly, failedLoad, inApp, nextAnswer, sharedPage, signIn } from './helpers';
+import {
+  clearAnswers,
+  dismissToasts,
+  expectOnly,
+  failedLoad,
+  inApp,
+  nextAnswer,
+  sharedPage,
+  signIn,
+} from './helpers';
 
 // One sign-in for the file: Harbour North, a sibling of Harbour South.
 test.describe.configure({ mode: 'serial' });
@@ -40,14 +49,9 @@ const popover = () => page.locator('ion-popover');
 const rows = () => list().locator('ion-item.kv-transfer-row');
 const lines = () => editor().locator('.kv-transfer-line');
 
-async function dismissToasts(): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => (t as any).dismiss()));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 /** The transfer list from the home screen's tile, as a person opens it. */
 async function openList(): Promise<void> {
-  await dismissToasts();
+  await dismissToasts(page);
   await inApp(page, (app) => app.navigator.go('app.home'));
   await statePage(page, 'app.home').locator('[data-tile="transfer"]').click();
   await expect(list()).toBeVisible();
@@ -92,7 +96,7 @@ test('the list searches the transfers with South: one sent, one to receive', asy
   await expect(list().locator('ion-button.kv-add-button')).toBeVisible();
   await list().locator('ion-button.kv-search-button').click();
   await expect(toast('Select account')).toBeVisible();
-  await dismissToasts();
+  await dismissToasts(page);
   await searchSouth();
   await expect(rows()).toHaveText([
     / - Type: OUT - Status: \[Received\]$/,
@@ -132,7 +136,7 @@ test('Create & Receive WAT-500: one confirm for a double tap, a failure keeps it
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, failedLoad(500));
   await expect(lines()).toHaveCount(1);
-  await dismissToasts();
+  await dismissToasts(page);
 
   await editor().locator('ion-button.kv-save-transfer').click();
   await alert().getByRole('button', { name: 'Ok' }).click();
@@ -211,7 +215,7 @@ test('the seeded transfer from South is received, capped at its requested quanti
   await expect(list()).toBeVisible();
   expect(await onHand(ACCOUNT.childA, ITEM.northWater)).toBe(before + 7);
 
-  await dismissToasts();
+  await dismissToasts(page);
   await searchSouth();
   const received = rows().and(page.locator(`[data-id="${TRANSFER.initiated}"]`));
   await expect(received).toContainText('Type: IN - Status: [Received]');
@@ -272,7 +276,7 @@ test('Create & Receive of 3 whose answer was lost, then saved again: applied onc
   await alert().getByRole('button', { name: 'Ok' }).click();
   await expect(toast('Failed. Please try again.')).toBeVisible();
   expectOnly(problems, /Failed to load resource: net::ERR_FAILED/);
-  await dismissToasts();
+  await dismissToasts(page);
 
   await editor().locator('ion-button.kv-save-transfer').click();
   await alert().getByRole('button', { name: 'Ok' }).click();

@@ -6,6 +6,7 @@ import type { ItemService } from '../catalogue/ItemService';
 import { BaseController } from '../core/BaseController';
 import { dayjs } from '../core/dayjs';
 import type { SecurityService } from '../core/SecurityService';
+import { LineKeys, removeLine } from '../core/LineKeys';
 import type { ConciseInventory } from '../models/ConciseInventory';
 import { KorvanaStatus } from '../models/KorvanaStatus';
 import type { DateTimePicker, DateTimePickerOptions } from '../platform/DateTimePicker';
@@ -121,8 +122,7 @@ export class ViewJobController extends BaseController {
   private entry = 0;
   /** The server's part list being read, and merged when it comes. */
   private partsRead: Promise<boolean> = Promise.resolve(true);
-  private readonly partKeys = new WeakMap<object, number>();
-  private nextPartKey = 0;
+  private readonly partKeys = new LineKeys();
 
   constructor(
     params: StateParams,
@@ -202,13 +202,7 @@ export class ViewJobController extends BaseController {
 
   /** A key that stays with its part line while lines are added or removed around it. */
   partKey(part: JobPart): number {
-    const raw = toRaw(part);
-    let key = this.partKeys.get(raw);
-    if (key === undefined) {
-      key = this.nextPartKey += 1;
-      this.partKeys.set(raw, key);
-    }
-    return key;
+    return this.partKeys.keyOf(part);
   }
 
   // Entry.
@@ -438,8 +432,7 @@ export class ViewJobController extends BaseController {
       ]);
       if (answer !== 1) return;
       // The part is found again: the list may have changed while the dialog was open.
-      const at = job.jobParts?.indexOf(part) ?? -1;
-      if (at >= 0) job.jobParts?.splice(at, 1);
+      if (job.jobParts) removeLine(job.jobParts, part);
     });
   }
 
